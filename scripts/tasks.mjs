@@ -1,0 +1,37 @@
+// The project's tasks; scripts/launch.mjs runs them once the dependencies are installed.
+import { spawnSync } from "node:child_process";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const bin = (name) => join(root, "node_modules", ".bin", name);
+
+function step(title, cmd, args, env = {}) {
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+const tasks = {
+  typecheck: () => step("typecheck", bin("tsc"), ["-p", "tsconfig.json"]) || step("typecheck (tools)", bin("tsc"), ["-p", "tsconfig.node.json"]),
+  lint: () => step("lint", bin("biome"), ["check", "--error-on-warnings", "."]),
+  unit: () => step("unit tests", bin("vitest"), ["run"]),
+  build: () => step("build", bin("vite"), ["build", "--logLevel", "warn"]) || step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]),
+};
+
+export async function runTask(name, args) {
+  if (name === "test") {
+    for (const t of ["typecheck", "lint", "unit", "build"]) {
+      const status = tasks[t]();
+      if (status !== 0) return status;
+    }
+    return 0;
+  }
+  const task = tasks[name];
+  if (!task) {
+    console.error(`Unknown task: ${name}`);
+    return 2;
+  }
+  return task(args);
+}
