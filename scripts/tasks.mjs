@@ -14,10 +14,14 @@ function step(title, cmd, args, env = {}) {
 }
 
 const tasks = {
-  typecheck: () => step("typecheck", bin("tsc"), ["-p", "tsconfig.json"]) || step("typecheck (tools)", bin("tsc"), ["-p", "tsconfig.node.json"]),
+  typecheck: () =>
+    step("typecheck", bin("tsc"), ["-p", "tsconfig.json"]) ||
+    step("typecheck (tools)", bin("tsc"), ["-p", "tsconfig.node.json"]),
   lint: () => step("lint", bin("biome"), ["check", "--error-on-warnings", "."]),
   unit: () => step("unit tests", bin("vitest"), ["run"]),
-  build: () => step("build", bin("vite"), ["build", "--logLevel", "warn"]) || step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]),
+  build: () =>
+    step("build", bin("vite"), ["build", "--logLevel", "warn"]) ||
+    step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]),
 };
 
 export async function runTask(name, args) {
