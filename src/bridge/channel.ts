@@ -1,0 +1,144 @@
+import {
+  decodeMessage,
+  encodeEvent,
+  encodeReply,
+  encodeRequest,
+  type Reply,
+  type WireValue,
+} from "./protocol";
+import type { Transport } from "./transport";
+
+/**
+ * Answers a call from the host. Its result is the reply (undefined counts as null); throwing
+ * `BadArgumentError` answers "bad_argument", any other throw "handler_failed".
+ */
+export type HostCallHandler = (method: string, arg: unknown) => unknown;
+
+/** Thrown by a handler whose argument has the wrong form; the host gets the error "bad_argument". */
+export class BadArgumentError extends Error {
+  constructor(message = "bad argument") {
+    super(message);
+    this.name = "BadArgumentError";
+  }
+}
+
+let transport: Transport | null = null;
+let nextId = 1;
+const pending = new Map<string, (reply: Reply) => void>();
+const handlers = new Map<string, HostCallHandler>();
+
+/** The pipe in use, or null when the module runs without a host. */
+export function currentTransport(): Transport | null {
+  return transport;
+}
+
+/** Puts a pipe in place (or none). Requests still open on the previous pipe settle as absent. */
+export function attachTransport(next: Transport | null): void {
+  settleAll();
+  transport?.close();
+  transport = next;
+  next?.listen(receive);
+}
+
+/** Returns the bridge to its first state: no pipe, no handlers, ids from m:1. For tests. */
+export function resetChannels(): void {
+  attachTransport(null);
+  handlers.clear();
+  nextId = 1;
+}
+
+function settleAll(): void {
+  const open = [...pending.values()];
+  pending.clear();
+  for (const settle of open) settle({ ok: false, error: { code: "transport_closed", message: "" } });
+}
+
+/**
+ * Sends a request and resolves to the host's reply. Never rejects: without a host, or when the text cannot be
+ * written or sent, it resolves to a failed reply at once.
+ */
+export function call(channel: string, method: string, arg: WireValue): Promise<Reply> {
+  const pipe = transport;
+  if (pipe === null) return Promise.resolve(failure("no_host"));
+  const id = `m:${nextId++}`;
+  let text: string;
+  try {
+    text = encodeRequest(id, channel, method, arg);
+  } catch {
+    return Promise.resolve(failure("bad_argument"));
+  }
+  return new Promise<Reply>((resolve) => {
+    pending.set(id, resolve);
+    const settle = (reply: Reply) => {
+      if (pending.get(id) !== resolve) return;
+      pending.delete(id);
+      resolve(reply);
+    };
+    let sent: Promise<string | null>;
+    try {
+      sent = pipe.send(text);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent
+      .then(async (inline) => {
+        if (inline !== null) await receive(inline);
+        // An inline pipe that came back without this request's answer will never bring it.
+        if (pipe.repliesInline) settle(failure("no_reply"));
+      })
+      .catch(() => settle(failure("transport_failed")));
+  });
+}
+
+/** Sends a notification; nothing waits and failures go unreported. */
+export function notify(channel: string, method: string, arg: WireValue): void {
+  const pipe = transport;
+  if (pipe === null) return;
+  try {
+    pipe.send(encodeEvent(channel, method, arg)).catch(() => {});
+  } catch {
+    // A notification that cannot be written is dropped like one that cannot be delivered.
+  }
+}
+
+/** Puts `handler` in place for the channel's host calls, replacing the previous one. */
+export function setHandler(channel: string, handler: HostCallHandler): void {
+  handlers.set(channel, handler);
+}
+
+function failure(code: string): Reply {
+  return { ok: false, error: { code, message: "" } };
+}
+
+async function dispatch(channel: string, method: string, arg: unknown): Promise<Reply> {
+  const handler = handlers.get(channel);
+  if (handler === undefined) return { ok: true, result: null };
+  try {
+    return { ok: true, result: (await handler(method, arg)) ?? null };
+  } catch (error) {
+    if (error instanceof BadArgumentError) {
+      return { ok: false, error: { code: "bad_argument", message: error.message } };
+    }
+    return failure("handler_failed");
+  }
+}
+
+async function receive(text: string): Promise<string | null> {
+  const message = decodeMessage(text, "host");
+  if (message === null) return null;
+  if (message.kind === "res") {
+    const settle = pending.get(message.id);
+    if (settle !== undefined) {
+      pending.delete(message.id);
+      settle(message.ok ? { ok: true, result: message.result } : { ok: false, error: message.error });
+    }
+    return null;
+  }
+  const reply = await dispatch(message.channel, message.method, message.arg);
+  if (message.kind === "evt") return null;
+  try {
+    return encodeReply(message.id, reply);
+  } catch {
+    return encodeReply(message.id, failure("handler_failed"));
+  }
+}

@@ -1,0 +1,289 @@
+import { BadArgumentError, call, type HostCallHandler, notify, setHandler } from "../bridge/channel";
+import { ADDRESS_CHANNEL, PAGE_CHANNEL, type WireValue } from "../bridge/protocol";
+
+export { BadArgumentError, type HostCallHandler };
+
+/** An integer id; ids beyond 2^53 are bigint so that no digit is lost on the way to the host. */
+export type Id = number | bigint;
+
+export interface PaymentPanelArg {
+  free: boolean;
+  orderId: Id;
+  orderType: string;
+  /** 1 unless given. */
+  paymentType?: number;
+}
+
+export interface DepositOrderArg {
+  orderId: Id;
+  orderType: string;
+}
+
+export interface CouponListArg {
+  userCouponId: Id;
+  /** 0 unless given. */
+  planId?: Id;
+  /** "" unless given. */
+  itemPointId?: string;
+}
+
+export interface PayCompleteArg {
+  paymentType: number;
+  /** Only for a paid order, together with `orderType`. */
+  orderId?: Id;
+  orderType?: string;
+}
+
+export interface RedirectArg {
+  redirectType: string;
+  redirectUrl: string;
+  /** "1" unless given. */
+  backHome?: string;
+}
+
+export interface MiniProgramArg {
+  planId: Id;
+  serviceId: Id;
+  /** The empty text, or the chosen course id. */
+  courseId: string | Id;
+}
+
+export interface ShareImageArg {
+  url: string;
+  cardUrl: string;
+  id: Id;
+}
+
+export interface ShareGoodsDetailArg {
+  url: string;
+  salePrice: number;
+  salePoint: number;
+  marketPrice: number;
+  saleTitle: string;
+  subTitle: string;
+  id: Id;
+}
+
+export interface NextStepArg {
+  bagOrderId: string;
+  userServiceCardId: string;
+}
+
+function send(method: string, arg: WireValue = null): void {
+  notify(PAGE_CHANNEL, method, arg);
+}
+
+async function ask(method: string, arg: WireValue = null): Promise<unknown> {
+  const reply = await call(PAGE_CHANNEL, method, arg);
+  return reply.ok ? reply.result : undefined;
+}
+
+async function askText(method: string, arg: WireValue = null): Promise<string | undefined> {
+  const result = await ask(method, arg);
+  return typeof result === "string" ? result : undefined;
+}
+
+/** For answers that are ids as decimal text; some hosts answer the number itself. */
+async function askDecimalText(method: string): Promise<string | undefined> {
+  const result = await ask(method);
+  if (typeof result === "string") return result;
+  if (typeof result === "bigint" || (typeof result === "number" && Number.isSafeInteger(result))) {
+    return result.toString();
+  }
+  return undefined;
+}
+
+/**
+ * Every call from the module to the host. Notifications return at once and report nothing; queries resolve
+ * to the host's answer, or to undefined when the call fails in any way (they never reject).
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: the host calls are grouped under one name that pages import.
+export class MethodChannelUtil {
+  static showLoading(): void {
+    send("show_loading");
+  }
+
+  static hideLoading(): void {
+    send("hide_loading");
+  }
+
+  static showToast(msg: string): void {
+    send("show_toast", msg);
+  }
+
+  static showLog(text: string): void {
+    send("show_log", text);
+  }
+
+  static dataTracking(type: string, content: string): void {
+    send("data_tracking", { type, content });
+  }
+
+  static dataTrackingV2(current: string, parent: string, content: string): void {
+    send("data_tracking_v2", { current, parent, content });
+  }
+
+  static showPaymentPanel({ free, orderId, orderType, paymentType = 1 }: PaymentPanelArg): void {
+    send("show_payment_panel", { free, orderId, orderType, paymentType });
+  }
+
+  static createDepositOrder({ orderId, orderType }: DepositOrderArg): void {
+    send("create_deposit_order", { orderId, orderType });
+  }
+
+  static showCouponList({ userCouponId, planId = 0, itemPointId = "" }: CouponListArg): void {
+    send("show_coupon_list", { userCouponId, planId, itemPointId });
+  }
+
+  static payComplete({ paymentType, orderId, orderType }: PayCompleteArg): void {
+    const arg: Record<string, WireValue> = { paymentType };
+    if (orderId !== undefined) arg.orderId = orderId;
+    if (orderType !== undefined) arg.orderType = orderType;
+    send("pay_complete", arg);
+  }
+
+  /** The user's phone number. */
+  static getUserPhone(): Promise<string | undefined> {
+    return askText("get_user_phone");
+  }
+
+  /** The text stored under `key`; the host answers "0" when nothing is stored. */
+  static getString(key: string): Promise<string | undefined> {
+    return askText("get_string", { key });
+  }
+
+  /** Marks `key` as done: the stored value is always "1". */
+  static putString(key: string): void {
+    send("put_string", { key, value: "1" });
+  }
+
+  /** The text of a JSON object with "exchangeCode", "planId", "serviceId" and "paymentType". */
+  static getExchangeParams(): Promise<string | undefined> {
+    return askText("get_exchange_params");
+  }
+
+  /** A plan id as decimal text. */
+  static getPimPlanId(): Promise<string | undefined> {
+    return askDecimalText("get_pim_plan_id");
+  }
+
+  /** A service id as decimal text. */
+  static getServiceId(): Promise<string | undefined> {
+    return askDecimalText("get_service_id");
+  }
+
+  /** The text of a JSON object with the leader's data. */
+  static requestSuperiorInfoData(): Promise<string | undefined> {
+    return askText("request_superior_info_data");
+  }
+
+  /** A bag order id as decimal text. */
+  static getBagOrderId(): Promise<string | undefined> {
+    return askDecimalText("get_bag_order_id");
+  }
+
+  /** A camp id as decimal text. */
+  static getCampId(): Promise<string | undefined> {
+    return askDecimalText("get_camp_id");
+  }
+
+  /** A book id as decimal text. */
+  static getBookId(): Promise<string | undefined> {
+    return askDecimalText("get_book_id");
+  }
+
+  /** The text of a JSON object holding "itemPointId". */
+  static getGoodsDetailParams(): Promise<string | undefined> {
+    return askText("get_goods_detail_params");
+  }
+
+  /** The text of a JSON object with the parameters of the info-and-course page. */
+  static getInfoAndCourseParams(): Promise<string | undefined> {
+    return askText("info_and_course_params");
+  }
+
+  static showWebView(url: string): void {
+    send("show_web_view", url);
+  }
+
+  static redirect({ redirectType, redirectUrl, backHome = "1" }: RedirectArg): void {
+    send("redirect", { redirectType, redirectUrl, backHome });
+  }
+
+  static launchMiniProgram({ planId, serviceId, courseId }: MiniProgramArg): void {
+    send("launch_mini_program", { planId, serviceId, courseId });
+  }
+
+  static shareImage({ url, cardUrl, id }: ShareImageArg): void {
+    send("share_image", { url, cardUrl, id });
+  }
+
+  static shareGoodsDetail(arg: ShareGoodsDetailArg): void {
+    const { url, salePrice, salePoint, marketPrice, saleTitle, subTitle, id } = arg;
+    send("share_goods_detail", { url, salePrice, salePoint, marketPrice, saleTitle, subTitle, id });
+  }
+
+  /** The packet's id reaches the host as decimal text. */
+  static sendPointRedPacket(id: string | Id | null): void {
+    send("send_point_red_packet", id === null ? null : id.toString());
+  }
+
+  static pushAndRemoveKivo({ bagOrderId, userServiceCardId }: NextStepArg): void {
+    send("push_and_remove_kivo", { bagOrderId, userServiceCardId });
+  }
+
+  static pushBindingPhone(): void {
+    send("push_binding_phone");
+  }
+
+  static pushExchangeCode(): void {
+    send("push_exchange_code");
+  }
+
+  static pushBuyPoint(): void {
+    send("push_buy_point");
+  }
+
+  static pushPointDetail(): void {
+    send("push_point_detail");
+  }
+
+  static howToCancelSubscribe(): void {
+    send("how_to_cancel_subscribe");
+  }
+
+  static customerService(): void {
+    send("customer_service");
+  }
+
+  static tapPhoneNumber(): void {
+    send("tap_phone_number");
+  }
+
+  static tapQRCode(): void {
+    send("tap_QRCode");
+  }
+
+  static popApp(): void {
+    send("pop_app");
+  }
+
+  static popAppHome(): void {
+    send("pop_app_home");
+  }
+
+  /** The address channel's one outgoing call: lets the user choose an address in the host. */
+  static selectAddress(): void {
+    notify(ADDRESS_CHANNEL, "select_address", null);
+  }
+
+  /** Answers the host's calls on the page channel, in place of any handler set before. */
+  static setPageHandler(handler: HostCallHandler): void {
+    setHandler(PAGE_CHANNEL, handler);
+  }
+
+  /** Answers the host's calls on the address channel, in place of any handler set before. */
+  static setAddressHandler(handler: HostCallHandler): void {
+    setHandler(ADDRESS_CHANNEL, handler);
+  }
+}
