@@ -1,0 +1,72 @@
+// The programmatic face of the development host page (`window.devHost`), for tests and scripts.
+
+export type Platform = "android" | "ios";
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+/** An answer to a request, in either direction. */
+export type Reply = { ok: true; result: unknown } | { ok: false; error: WireError };
+
+export interface CallEntry {
+  /** "out" = module to host, "in" = host to module. */
+  direction: "out" | "in";
+  /** "req" wants an answer, "evt" is a notification. */
+  kind: "req" | "evt";
+  channel: string;
+  method: string;
+  arg: unknown;
+  /** The result of a request (null for notifications and for requests not answered yet). */
+  answer: unknown;
+  /** Set when the request was answered with an error. */
+  error?: WireError;
+  /** Milliseconds since the page opened. */
+  at: number;
+}
+
+export interface Store {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  delete(key: string): void;
+  clear(): void;
+  entries(): [string, string][];
+}
+
+export type LaunchParams = Record<string, unknown>;
+
+export interface DevHost {
+  /** Loads the module afresh; resolves once its handshake has been answered. */
+  launch(params?: LaunchParams | string): Promise<void>;
+  /** The prefilled session: route, url, token, accessToken, deviceId, deviceType, appVersion. */
+  readonly defaults: Readonly<Record<string, string>>;
+  /** The development backend's base URL (ends with "/"). */
+  readonly backend: string;
+  /** The module server's URL, the iframe's src. */
+  readonly module: string;
+  /** Every bridge call since the last launch, oldest first. */
+  readonly calls: readonly CallEntry[];
+  /** The answer of each query, by method name; setting one also ends a `fail`. */
+  answers: Record<string, unknown>;
+  /** The query answers with a "host_error" until its answer is set again. */
+  fail(method: string): void;
+  readonly store: Store;
+  platform: Platform;
+  insets: { top: number; bottom: number };
+  /** A host-to-module call; resolves to the module's reply. */
+  send(channel: string, method: string, arg?: unknown): Promise<Reply>;
+  /** Toast texts since the last launch, oldest first. */
+  readonly toasts: readonly string[];
+  /**
+   * The first call of that method since the last launch (from index `from` of `calls` on, 0 when
+   * omitted), waiting for it when there is none yet.
+   */
+  waitForCall(method: string, from?: number): Promise<CallEntry>;
+}
+
+declare global {
+  interface Window {
+    devHost: DevHost;
+  }
+}
