@@ -23,7 +23,9 @@ function get(path: string): Promise<{ status: number; type: string; body: string
       res.on("data", (chunk: string) => {
         body += chunk;
       });
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? "", body }));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? "", body }),
+      );
     });
     req.on("error", reject);
     req.end();
@@ -81,7 +83,12 @@ describe("module server", () => {
   });
 
   it("refuses paths that leave the bundle and answers 404 for missing files and folders", async () => {
-    for (const path of ["/../secret.txt", "/assets/../../secret.txt", "/%2e%2e/secret.txt", "/..%2fsecret.txt"]) {
+    for (const path of [
+      "/../secret.txt",
+      "/assets/../../secret.txt",
+      "/%2e%2e/secret.txt",
+      "/..%2fsecret.txt",
+    ]) {
       const res = await get(path);
       expect(res.status, path).toBe(403);
       expect(res.body).not.toContain("outside the bundle");
