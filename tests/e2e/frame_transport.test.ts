@@ -1,0 +1,270 @@
+/**
+ * The development host's frame transport in a real Chromium: the module frame takes its MessagePort only
+ * from its parent at the configured origin, and ignores ports offered by any other window.
+ *
+ * Three origins on 127.0.0.1: the parent page (A), the module page (B) and a foreign page (C). The parent
+ * page holds the module frame, a sibling frame of its own origin and a frame of origin C; both of those
+ * offer the module a port of their own before the parent answers.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Frame, type Page } from "playwright-core";
+import { build, type Rolldown } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const ENTRY = "virtual:frame-module-entry";
+const RESOLVED_ENTRY = "\0frame-module-entry";
+
+// The module page's script: the real start-up path (connectHost with the "server" frame setting), then one
+// query. Every window message that reaches the frame is noted, so the test knows the stray ports arrived.
+const entrySource = `
+import { connectHost } from ${JSON.stringify(`${root}src/bridge/host.ts`)};
+import { MethodChannelUtil } from ${JSON.stringify(`${root}src/utils/method_channel_util.ts`)};
+window.seen = [];
+window.addEventListener("message", (event) => {
+  window.seen.push({ origin: event.origin, fromParent: event.source === window.parent, ports: event.ports.length });
+});
+connectHost().then(async (connection) => {
+  const phone = await MethodChannelUtil.getUserPhone();
+  window.outcome = { connection, phone };
+});
+`;
+
+async function bundleModule(): Promise<string> {
+  const before = process.env.VITE_KIVO_FRAME_ORIGIN;
+  process.env.VITE_KIVO_FRAME_ORIGIN = "server";
+  try {
+    const result = await build({
+      root,
+      configFile: false,
+      logLevel: "warn",
+      mode: "production",
+      plugins: [
+        {
+          name: "frame-module-entry",
+          // Lib mode hands the entry over as a path below the root.
+          resolveId: (id) => (id.endsWith(ENTRY) ? RESOLVED_ENTRY : null),
+          load: (id) => (id === RESOLVED_ENTRY ? entrySource : null),
+        },
+      ],
+      build: {
+        write: false,
+        minify: false,
+        target: "es2020",
+        lib: { entry: ENTRY, formats: ["iife"], name: "frameModule", fileName: () => "module.js" },
+        rolldownOptions: { output: { codeSplitting: false } },
+      },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+    const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
+    if (chunk === undefined || chunk.type !== "chunk") throw new Error("no bundle was built");
+    return chunk.code;
+  } finally {
+    if (before === undefined) delete process.env.VITE_KIVO_FRAME_ORIGIN;
+    else process.env.VITE_KIVO_FRAME_ORIGIN = before;
+  }
+}
+
+type Route = (request: IncomingMessage) => { type: string; body: string } | null;
+
+const servers: Server[] = [];
+
+async function serve(route: Route): Promise<string> {
+  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const page = route(request);
+    if (page === null) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { "content-type": `${page.type}; charset=utf-8`, "cache-control": "no-store" });
+    response.end(page.body);
+  });
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return `http://127.0.0.1:${port}`;
+}
+
+const html = (body: string) => ({
+  type: "text/html",
+  body: `<!doctype html><html><head>${body}</body></html>`,
+});
+
+/** The parent page at A: answers the module's hello with a port when told to (`answer()`). */
+function parentPage(moduleOrigin: string, foreignOrigin: string): string {
+  return `<meta charset="utf-8"><script>
+window.hellos = [];
+window.hostLog = [];
+window.addEventListener("message", (event) => {
+  const frame = document.getElementById("module");
+  if (event.origin === ${JSON.stringify(moduleOrigin)} && event.source === frame.contentWindow) {
+    window.hellos.push(event.data);
+  }
+});
+window.answer = () => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (event) => {
+    const message = JSON.parse(event.data);
+    window.hostLog.push(message);
+    if (message.kind !== "req") return;
+    const result = message.method === "handshake"
+      ? { launch: '{"route":"superior_page"}', platform: "android" }
+      : message.method === "get_user_phone" ? "13800000000" : null;
+    channel.port1.postMessage(JSON.stringify({ v: 1, kind: "res", id: message.id, ok: true, result }));
+  };
+  document.getElementById("module").contentWindow
+    .postMessage({ v: 1, kind: "port" }, ${JSON.stringify(moduleOrigin)}, [channel.port2]);
+};
+</script></head><body>
+<iframe id="module" src="${moduleOrigin}/module.html"></iframe>
+<iframe id="sibling" src="/stray.html"></iframe>
+<iframe id="foreign" src="${foreignOrigin}/stray.html"></iframe>`;
+}
+
+/** Offers `target` a port of its own and answers any handshake on it with a launch of its own. */
+const offerPortScript = `
+window.received = [];
+window.offerPort = (target) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (event) => {
+    window.received.push(event.data);
+    const { id } = JSON.parse(event.data);
+    channel.port1.postMessage(JSON.stringify({ v: 1, kind: "res", id, ok: true, result: { launch: "stolen" } }));
+  };
+  target.postMessage({ v: 1, kind: "port" }, "*", [channel.port2]);
+};`;
+
+/** A window beside the module frame, not its parent. */
+const strayPage = `<meta charset="utf-8"><script>${offerPortScript}</script></head><body>`;
+
+/** A parent at another origin than the module's setting, offering a port as soon as the module has loaded. */
+const foreignParentPage = (moduleOrigin: string) => `<meta charset="utf-8"><script>${offerPortScript}</script>
+</head><body><iframe id="module" src="${moduleOrigin}/module.html" onload="window.offerPort(this.contentWindow)"></iframe>`;
+
+let browser: Browser | undefined;
+let parentOrigin = "";
+let foreignOrigin = "";
+
+beforeAll(async () => {
+  const moduleScript = await bundleModule();
+  let moduleOrigin = "";
+  parentOrigin = await serve((request) => {
+    if (request.url === "/parent.html") return html(parentPage(moduleOrigin, foreignOrigin));
+    return request.url === "/stray.html" ? html(strayPage) : null;
+  });
+  moduleOrigin = await serve((request) => {
+    if (request.url === "/module.js") return { type: "text/javascript", body: moduleScript };
+    if (request.url !== "/module.html") return null;
+    return html(
+      `<meta charset="utf-8"><meta name="kivo-frame-origin" content="${parentOrigin}"><script src="/module.js"></script>`,
+    );
+  });
+  foreignOrigin = await serve((request) => {
+    if (request.url === "/parent.html") return html(foreignParentPage(moduleOrigin));
+    return request.url === "/stray.html" ? html(strayPage) : null;
+  });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: [
+      "--headless",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close().catch(() => {});
+  await Promise.all(
+    servers.map((server) => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    }),
+  );
+});
+
+function frameAt(page: Page, origin: string, path: string): Frame {
+  const frame = page.frames().find((f) => f.url() === `${origin}${path}`);
+  if (frame === undefined) throw new Error(`no frame at ${origin}${path}`);
+  return frame;
+}
+
+async function openPage(url: string): Promise<Page> {
+  if (browser === undefined) throw new Error("Chromium did not start");
+  const page = await browser.newPage();
+  await page.goto(url, { waitUntil: "load" });
+  return page;
+}
+
+function moduleFrameOf(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().endsWith("/module.html"));
+  if (frame === undefined) throw new Error("no module frame");
+  return frame;
+}
+
+describe("frame transport", () => {
+  it("takes the port from its parent at the configured origin only", async () => {
+    const page = await openPage(`${parentOrigin}/parent.html`);
+    try {
+      await page.waitForFunction("window.hellos.length === 1");
+      expect(await page.evaluate("window.hellos")).toEqual([{ v: 1, kind: "hello" }]);
+      const moduleFrame = moduleFrameOf(page);
+      const sibling = frameAt(page, parentOrigin, "/stray.html");
+      const foreign = frameAt(page, foreignOrigin, "/stray.html");
+
+      // A port from another origin, then one from the parent's origin but from another window.
+      await foreign.evaluate("window.offerPort(window.parent.frames[0])");
+      await moduleFrame.waitForFunction("window.seen.length === 1");
+      await sibling.evaluate("window.offerPort(window.parent.frames[0])");
+      await moduleFrame.waitForFunction("window.seen.length === 2");
+      expect(await moduleFrame.evaluate("window.seen")).toEqual([
+        { origin: foreignOrigin, fromParent: false, ports: 1 },
+        { origin: parentOrigin, fromParent: false, ports: 1 },
+      ]);
+
+      await page.evaluate("window.answer()");
+      await moduleFrame.waitForFunction("window.outcome !== undefined");
+      expect(await moduleFrame.evaluate("window.outcome")).toEqual({
+        connection: { launch: '{"route":"superior_page"}', platform: "android" },
+        phone: "13800000000",
+      });
+      const log = (await page.evaluate("window.hostLog")) as {
+        id: string;
+        channel: string;
+        method: string;
+      }[];
+      expect(log.map(({ id, channel, method }) => `${id} ${channel} ${method}`)).toEqual([
+        "m:1 vantry_kivo_bridge handshake",
+        "m:2 vantry_kivo_page get_user_phone",
+      ]);
+      expect(await sibling.evaluate("window.received")).toEqual([]);
+      expect(await foreign.evaluate("window.received")).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("ignores a parent at another origin and launches without a host after the wait", async () => {
+    const page = await openPage(`${foreignOrigin}/parent.html`);
+    try {
+      const moduleFrame = moduleFrameOf(page);
+      await moduleFrame.waitForFunction("window.seen.length === 1");
+      expect(await moduleFrame.evaluate("window.seen")).toEqual([
+        { origin: foreignOrigin, fromParent: true, ports: 1 },
+      ]);
+      await moduleFrame.waitForFunction("window.outcome !== undefined", undefined, { timeout: 15000 });
+      expect(await moduleFrame.evaluate("window.outcome")).toEqual({
+        connection: { launch: "/", platform: "other" },
+        phone: undefined,
+      });
+      expect(await page.evaluate("window.received")).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});
