@@ -42,3 +42,36 @@ export function ok(data: unknown, extra: { hasMore?: boolean; dataCount?: number
 export function refuse(code: number, message: string): Envelope {
   return { resultStatus: { code, message }, data: null };
 }
+
+/** A picture that the backend draws: the arguments of `pictureUrl` (pictures.ts) after the origin. */
+export type Picture = [width: number, height: number, label: string, bg: string];
+
+const DIGITS = /^-?\d+$/;
+
+/** An integer from a query text or a JSON value (12, "12", 12n); undefined for anything else. */
+export function readInt(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === "bigint") return safeNumber(value);
+  if (typeof value === "string" && DIGITS.test(value)) return readInt(Number(value));
+  return undefined;
+}
+
+function safeNumber(value: bigint): number | undefined {
+  const n = Number(value);
+  return Number.isSafeInteger(n) && BigInt(n) === value ? n : undefined;
+}
+
+/** A large id (order ids pass 2^53) from a bigint, a digits text or a safe integer. */
+export function readId(value: unknown): bigint | undefined {
+  if (typeof value === "bigint") return value;
+  if (typeof value === "number") return Number.isSafeInteger(value) ? BigInt(value) : undefined;
+  if (typeof value === "string" && DIGITS.test(value)) return BigInt(value);
+  return undefined;
+}
+
+/** A flag from true/false, "true"/"false" or 1/0 in either form. */
+export function readBool(value: unknown): boolean | undefined {
+  if (value === true || value === "true" || value === 1 || value === "1") return true;
+  if (value === false || value === "false" || value === 0 || value === "0") return false;
+  return undefined;
+}
