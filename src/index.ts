@@ -1,1 +1,11 @@
-export {};
+import { cachedEngine, main } from "./main";
+
+declare global {
+  interface Window {
+    /** The module's second entry point, for hosts that start pre-warmed engines themselves. */
+    vantryKivo?: { cachedEngine: () => Promise<void> };
+  }
+}
+
+window.vantryKivo = { cachedEngine };
+void main();

@@ -1,0 +1,159 @@
+import type { CSSProperties } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useKeyboardInset } from "./keyboard";
+import type { Navigator, Route } from "./navigator";
+import styles from "./navigator_view.module.css";
+import { RouteContext } from "./route_scope";
+import { useSheetDrag } from "./sheet_drag";
+
+// Taps are ignored this long after the stack changed, so the second tap of a double tap cannot reach
+// the page that the first one revealed.
+const DEFAULT_INPUT_GUARD_MS = 300;
+
+interface NavigatorViewProps {
+  navigator: Navigator;
+  inputGuardMs?: number;
+}
+
+/**
+ * Draws the stack. Every route stays mounted while it is on the stack; pages under another page are
+ * hidden (visibility, so their layout and scroll position survive), and everything under the top route
+ * is inert.
+ */
+export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS }: NavigatorViewProps) {
+  const [, setTick] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
+  const guardUntil = useRef(0);
+
+  useLayoutEffect(
+    () =>
+      navigator.subscribe(() => {
+        guardUntil.current = performance.now() + inputGuardMs;
+        setTick((tick) => tick + 1);
+      }),
+    [navigator, inputGuardMs],
+  );
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (element === null) return undefined;
+    const swallow = (event: Event) => {
+      if (performance.now() >= guardUntil.current) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener("click", swallow, true);
+    return () => element.removeEventListener("click", swallow, true);
+  }, []);
+
+  const routes = navigator.routes;
+  const first = routes[0];
+  return (
+    <div ref={root} class={styles.stack}>
+      {routes.map((route, index) => {
+        const above = routes.slice(index + 1);
+        const layer: LayerState = {
+          covered: above.length > 0 || route.closing,
+          hidden: above.some((other) => other.kind === "page" && !other.closing),
+          pushed: route !== first,
+        };
+        return route.kind === "page" ? (
+          <PageLayer key={route.id} route={route} state={layer} />
+        ) : (
+          <OverlayLayer key={route.id} route={route} state={layer} navigator={navigator} />
+        );
+      })}
+    </div>
+  );
+}
+
+interface LayerState {
+  /** Another route is above it (or it is closing): no input. */
+  covered: boolean;
+  /** A page is above it: not drawn, but laid out. */
+  hidden: boolean;
+  /** Not the first route: it animates in. */
+  pushed: boolean;
+}
+
+function layerStyle(state: LayerState): CSSProperties | undefined {
+  return state.hidden ? { visibility: "hidden" } : undefined;
+}
+
+function classes(...names: Array<string | false | undefined>): string {
+  return names.filter((name) => typeof name === "string" && name !== "").join(" ");
+}
+
+function PageLayer({ route, state }: { route: Route; state: LayerState }) {
+  const Content = route.content;
+  return (
+    <div
+      class={classes(
+        styles.layer,
+        styles.page,
+        state.pushed && styles.pushed,
+        state.covered && styles.covered,
+        route.closing && styles.closing,
+      )}
+      style={layerStyle(state)}
+      inert={state.covered}
+      aria-hidden={state.hidden ? "true" : undefined}
+      data-route-kind="page"
+    >
+      <RouteContext.Provider value={route}>
+        <Content />
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function OverlayLayer({
+  route,
+  state,
+  navigator,
+}: {
+  route: Route;
+  state: LayerState;
+  navigator: Navigator;
+}) {
+  const { barrierColor, barrierDismissible, keyboardPadding, draggable, fullHeight } = route.options;
+  const sheet = route.kind === "sheet";
+  const inset = useKeyboardInset(keyboardPadding);
+  const body = useRef<HTMLDivElement>(null);
+  const closeThis = () => {
+    if (navigator.top === route) void navigator.pop();
+  };
+  useSheetDrag(body, sheet && draggable, closeThis);
+
+  const onBarrier = (event: MouseEvent) => {
+    if (barrierDismissible && event.target === event.currentTarget) closeThis();
+  };
+  const Content = route.content;
+  return (
+    <div
+      class={classes(
+        styles.layer,
+        styles.overlay,
+        sheet ? styles.sheet : styles.dialog,
+        route.closing && styles.closing,
+      )}
+      style={{ ...layerStyle(state), background: barrierColor, paddingBottom: sheet ? undefined : inset }}
+      inert={state.covered}
+      aria-hidden={state.hidden ? "true" : undefined}
+      data-route-kind={route.kind}
+      onClick={onBarrier}
+    >
+      <div
+        ref={body}
+        role="dialog"
+        aria-modal="true"
+        class={sheet ? classes(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
+        style={sheet ? { paddingBottom: inset } : undefined}
+      >
+        <RouteContext.Provider value={route}>
+          <Content />
+        </RouteContext.Provider>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import type { RouteTable } from "./core/page_module";
+
+// The one place where a route name meets its page, in dispatch order. Each page is its own chunk.
+// Pages still to be written load the 404 page.
+export const routeList: RouteTable = [
+  { name: "superior_page", load: () => import("./app/not_found_page") },
+  { name: "confirm_bag_page", load: () => import("./app/not_found_page") },
+  { name: "subscribe_choose_service_page", load: () => import("./app/not_found_page") },
+  { name: "subscribe_baby_info_page", load: () => import("./app/not_found_page") },
+  { name: "subscribe_confirm_order_page", load: () => import("./app/not_found_page") },
+  { name: "buy_pim_main_page", load: () => import("./app/not_found_page") },
+  { name: "point_present_main_page", load: () => import("./app/not_found_page") },
+  { name: "info_and_course_page", load: () => import("./app/not_found_page") },
+  { name: "points_market_home_page", load: () => import("./app/not_found_page") },
+  { name: "points_market_goods_detail_page", load: () => import("./app/not_found_page") },
+  { name: "common_appraise_page", load: () => import("./app/not_found_page") },
+  { name: "book_bag_appraise_page", load: () => import("./app/not_found_page") },
+  { name: "camp_appraise_page", load: () => import("./app/not_found_page") },
+  { name: "wait_return_page", load: () => import("./app/not_found_page") },
+];
