@@ -88,13 +88,13 @@ console.log(`render_art: ${rendered.length} pictures written to ${relative(root,
 
 if (process.argv.includes("--sheet")) writeContactSheet(rendered);
 
-// Each picture in a cell at design size × 2 on a checkerboard (to show transparency), labelled below.
+// Each picture on a checkerboard (to show transparency), labelled below; small icons are enlarged
+// more so that stroke weights and centring can be judged.
 function writeContactSheet(items) {
-  const cellW = 250;
-  const columns = 6;
+  const cellW = 200;
+  const columns = 7;
   const gap = 16;
-  const labelH = 30;
-  const zoom = 2;
+  const labelH = 34;
   const escapeXml = (s) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;");
   let x = gap;
   let y = gap;
@@ -102,6 +102,8 @@ function writeContactSheet(items) {
   let column = 0;
   const parts = [];
   for (const item of items) {
+    const longest = Math.max(item.width, item.height);
+    const zoom = longest <= 40 ? 4 : longest <= 140 ? 2 : 1;
     const maxW = columns * cellW + (columns - 1) * gap;
     const fit = Math.min(1, maxW / (item.width * zoom));
     const w = item.width * zoom * fit;
@@ -118,7 +120,8 @@ function writeContactSheet(items) {
     parts.push(
       `<rect x="${x}" y="${y}" width="${boxW}" height="${h}" fill="url(#checker)"/>`,
       `<image x="${x + (boxW - w) / 2}" y="${y}" width="${w}" height="${h}" href="data:image/png;base64,${data}"/>`,
-      `<text x="${x}" y="${y + h + 18}" font-size="13" fill="#333">${escapeXml(item.key)} ${item.width}×${item.height}</text>`,
+      `<text x="${x}" y="${y + h + 15}" font-size="11" fill="#333">${escapeXml(item.key)}</text>`,
+      `<text x="${x}" y="${y + h + 29}" font-size="11" fill="#888">${item.width} × ${item.height}, shown ×${zoom}</text>`,
     );
     x += boxW + gap;
     column += span;
