@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MethodChannelUtil } from "../utils/method_channel_util";
 import { resetChannels } from "./channel";
 import { resolveFrameOrigin } from "./frame";
-import { connectHost, hostPlatform, platformCode, useTestTransport } from "./host";
+import { connectHost, hostPlatform, installTestTransport, platformCode } from "./host";
 import { createMemoryHost } from "./memory";
 
 afterEach(() => {
-  useTestTransport(null);
+  installTestTransport(null);
   resetChannels();
   delete window.webkit;
   delete window.vantryKivoBridge;
@@ -133,7 +133,7 @@ describe("connectHost", () => {
     const host = createMemoryHost({ platform: "ios" });
     host.install();
     // The same host behind a pipe that implies no platform, as the development host's port is.
-    useTestTransport({ ...host.transport, platform: undefined });
+    installTestTransport({ ...host.transport, platform: undefined });
     expect(await connectHost()).toEqual({ launch: "/", platform: "ios" });
     expect(hostPlatform()).toBe("ios");
   });

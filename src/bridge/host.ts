@@ -25,7 +25,7 @@ let testTransport: Transport | null = null;
 let announcedPlatform: NativePlatform | undefined;
 
 /** Makes `connectHost` use this pipe instead of looking for a host (memory hosts in tests); null undoes it. */
-export function useTestTransport(transport: Transport | null): void {
+export function installTestTransport(transport: Transport | null): void {
   testTransport = transport;
   announcedPlatform = undefined;
 }

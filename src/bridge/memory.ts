@@ -5,10 +5,12 @@ import {
   type HostConnection,
   type HostInsets,
   type HostPlatform,
-  useTestTransport,
+  installTestTransport,
 } from "./host";
 import { BRIDGE_CHANNEL, decodeMessage, encodeReply, type Reply, type WireValue } from "./protocol";
 import type { Receiver, Transport } from "./transport";
+
+export type { Reply };
 
 // A fake native host for tests. Every text crosses through the JSON codec in both directions, so what a
 // test sees is what a real host would read.
@@ -48,6 +50,10 @@ export interface MemoryHost {
   methods(): string[];
   /** Forgets the calls made so far. */
   clear(): void;
+  /** Resolves to the argument of the first call to `method`, made already or still to come. */
+  waitForCall(method: string): Promise<unknown>;
+  /** Resolves once every query the module has sent is answered and the answers are delivered. */
+  idle(): Promise<void>;
   /** Calls into the module as the host does and resolves to the module's reply. */
   send(channel: string, method: string, arg?: WireValue): Promise<Reply>;
   /** Makes this the module's host: a fresh bridge (no handlers, ids from m:1) over this pipe. */
@@ -72,6 +78,8 @@ function later(): Promise<void> {
 export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const calls: HostCall[] = [];
   const waiting = new Map<string, (reply: Reply) => void>();
+  const watchers: { method: string; resolve: (arg: unknown) => void }[] = [];
+  const answering = new Set<Promise<void>>();
   let receiver: Receiver | null = null;
   let nextId = 1;
   const platform =
@@ -91,6 +99,15 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     clear() {
       calls.length = 0;
     },
+    waitForCall(method) {
+      const made = calls.find((c) => c.method === method);
+      if (made !== undefined) return Promise.resolve(made.arg);
+      return new Promise((resolve) => watchers.push({ method, resolve }));
+    },
+    async idle() {
+      while (answering.size > 0) await Promise.all([...answering]);
+      await later();
+    },
     async send(channel, method, arg = null) {
       const deliver = receiver;
       if (deliver === null) throw new Error("the memory host is not installed");
@@ -104,7 +121,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     },
     install() {
       resetChannels();
-      useTestTransport(transport);
+      installTestTransport(transport);
       attachTransport(transport);
     },
     connect() {
@@ -113,7 +130,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     },
     uninstall() {
       if (currentTransport() === transport) resetChannels();
-      useTestTransport(null);
+      installTestTransport(null);
     },
     transport: {
       platform,
@@ -161,6 +178,14 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     if (deliver !== null) await deliver(text);
   }
 
+  function record({ channel, method, arg, kind }: HostCall): void {
+    calls.push({ channel, method, arg, kind });
+    for (const watcher of watchers.filter((w) => w.method === method)) {
+      watchers.splice(watchers.indexOf(watcher), 1);
+      watcher.resolve(arg);
+    }
+  }
+
   function fromModule(text: string): void {
     const message = decodeMessage(text, "module");
     if (message === null) throw new Error(`the module sent a malformed message: ${text}`);
@@ -170,10 +195,13 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       settle?.(message.ok ? { ok: true, result: message.result } : { ok: false, error: message.error });
       return;
     }
-    if (message.channel !== BRIDGE_CHANNEL) {
-      calls.push({ channel: message.channel, method: message.method, arg: message.arg, kind: message.kind });
+    if (message.channel !== BRIDGE_CHANNEL) record({ ...message });
+    if (message.kind === "req") {
+      const answered = reply(message.id, message.channel, message.method, message.arg).finally(() =>
+        answering.delete(answered),
+      );
+      answering.add(answered);
     }
-    if (message.kind === "req") void reply(message.id, message.channel, message.method, message.arg);
   }
 
   return host;

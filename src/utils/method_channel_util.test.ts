@@ -291,6 +291,22 @@ describe("host calls", () => {
     expect(seen).toEqual(["second set_coupon_id", "second refresh_pre_order", "address set_address"]);
   });
 
+  it("may query the host in turn, and the test can wait for the calls that follow", async () => {
+    host.answers.get_string = "0";
+    MethodChannelUtil.setPageHandler((method) => {
+      if (method !== "pay_success") return null;
+      void MethodChannelUtil.getString("paid").then((stored) => {
+        MethodChannelUtil.showToast(`stored ${stored}`);
+        MethodChannelUtil.putString("paid");
+      });
+      return null; // answered at once, before the query returns
+    });
+    expect(await host.send("vantry_kivo_page", "pay_success")).toEqual({ ok: true, result: null });
+    expect(await host.waitForCall("show_toast")).toBe("stored 0");
+    await host.idle();
+    expect(host.methods()).toEqual(["get_string", "show_toast", "put_string"]);
+  });
+
   it("fail back to the host when the argument has the wrong form or the handler breaks", async () => {
     MethodChannelUtil.setPageHandler((method, arg) => {
       if (method === "set_coupon_id" && !(typeof arg === "string" && /^\d+$/.test(arg))) {
