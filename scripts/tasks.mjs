@@ -2,6 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ensureBrowsers } from "./browsers.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const bin = (name) => join(root, "node_modules", ".bin", name);
@@ -22,12 +23,19 @@ const tasks = {
   build: () =>
     step("build", bin("vite"), ["build", "--logLevel", "warn"]) ||
     step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]),
+  // Chromium and WebKit from Debian's packages (installed when missing and allowed), then the browser tests.
+  e2e: (args = []) => {
+    console.log("\n▶ browsers");
+    return (
+      ensureBrowsers() || step("browser tests", bin("vitest"), ["run", "-c", "vitest.e2e.config.ts", ...args])
+    );
+  },
 };
 
 export async function runTask(name, args) {
   if (name === "test") {
-    for (const t of ["typecheck", "lint", "unit", "build"]) {
-      const status = tasks[t]();
+    for (const t of ["typecheck", "lint", "unit", "build", "e2e"]) {
+      const status = await tasks[t]();
       if (status !== 0) return status;
     }
     return 0;

@@ -1,0 +1,331 @@
+/**
+ * Browser-test harness: the development stack and Debian's Chromium, once per test file.
+ *
+ *   const e2e = useE2E();                        // at the top of a test file
+ *
+ *   test("the coupon page", async () => {
+ *     await e2e.backend.fault({ path: "v2/coupon/list", kind: "delay", ms: 500 });
+ *     const app = await e2e.open({ platform: "ios" });   // a fresh host page in its own context
+ *     await app.launch("coupon_page");           // a route, launch({ route, token }) or launch("/")
+ *     await app.frame.getByText("领取").click();  // the module's iframe (Playwright FrameLocator)
+ *     const call = await app.host.waitForCall("show_toast");
+ *     expect(await app.host.toasts()).toEqual(["已领取"]);
+ *     await app.shot("coupon-taken");            // shots/<file>-coupon-taken.png
+ *   });
+ *
+ * `useE2E` starts the stack (host page, module bundle from dist-devhost/, backend) on free
+ * ports and Chromium in beforeAll, resets the backend before each test, closes each test's
+ * pages after it (with a screenshot in shots/ when the test failed) and stops everything in
+ * afterAll, pass or fail. `app.host` reads and drives `window.devHost`; `e2e.backend` drives
+ * the backend's `/__dev/...` routes. `app.errors` collects uncaught errors of the host page and
+ * the module.
+ */
+import { mkdirSync } from "node:fs";
+import { basename, join } from "node:path";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Frame,
+  type FrameLocator,
+  type Page,
+} from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import type { FaultKind } from "../../dev/backend/faults";
+import { parseJson, stringifyJson } from "../../dev/backend/json";
+import type { LoggedRequest } from "../../dev/backend/server";
+import type { CallEntry, LaunchParams, Platform, Reply } from "../../dev/host/api";
+import { startDevStack } from "../../dev/start";
+import { findChromium } from "../../scripts/browsers.mjs";
+
+export type { CallEntry, LaunchParams, LoggedRequest, Platform, Reply };
+
+const SHOTS = join(import.meta.dirname, "..", "..", "shots");
+
+/** The background-networking flags keep Chromium from calling out of this closed network. */
+const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export interface FaultSpec {
+  /** Endpoint path without the leading slash, or "*" for every endpoint. */
+  path: string;
+  kind: FaultKind;
+  ms?: number;
+  code?: number;
+  message?: string;
+  envelope?: Record<string, unknown>;
+  /** How many requests meet the fault; every one until the next reset when absent. */
+  times?: number;
+}
+
+export interface Backend {
+  readonly url: string;
+  reset(): Promise<void>;
+  fault(spec: FaultSpec): Promise<void>;
+  /** The endpoint requests since the last reset, oldest first; big integers in bodies stay exact (bigint). */
+  requests(): Promise<LoggedRequest[]>;
+}
+
+export interface HostControl {
+  /** Bridge calls since the last launch, both directions, oldest first. */
+  calls(): Promise<CallEntry[]>;
+  toasts(): Promise<string[]>;
+  /** The first call of `method` since the last launch, waiting for it if need be. */
+  waitForCall(method: string): Promise<CallEntry>;
+  /** A host-to-module call; resolves to the module's reply. */
+  send(channel: string, method: string, arg?: unknown): Promise<Reply>;
+  /** Sets the host's answer to a query (which also ends a `fail`). */
+  answer(method: string, value: unknown): Promise<void>;
+  answers(): Promise<Record<string, unknown>>;
+  /** Makes the query answer "host_error" until its answer is set again. */
+  fail(method: string): Promise<void>;
+  defaults(): Promise<Record<string, string>>;
+  setPlatform(platform: Platform): Promise<void>;
+  readonly store: {
+    get(key: string): Promise<string | null>;
+    set(key: string, value: string): Promise<void>;
+    clear(): Promise<void>;
+  };
+}
+
+export interface App {
+  readonly page: Page;
+  /** The module's iframe, for locators. */
+  readonly frame: FrameLocator;
+  /** The module's frame, for evaluate(); valid until the next launch. */
+  moduleFrame(): Frame;
+  readonly host: HostControl;
+  /** Uncaught errors of the host page and the module since the page opened. */
+  readonly errors: Error[];
+  /** A route name, launch parameters merged over the host's session, or "/" (no parameters). */
+  launch(target?: string | LaunchParams): Promise<void>;
+  /** The module's visible text. */
+  text(): Promise<string>;
+  /** Writes shots/<test file>-<name>.png of the module's frame (`whole`: the host page) and returns its path. */
+  shot(name: string, options?: { whole?: boolean }): Promise<string>;
+}
+
+export interface OpenOptions {
+  platform?: Platform;
+  /** Query answers to set before the launch. */
+  answers?: Record<string, unknown>;
+  /** Host store entries to set before the launch. */
+  store?: Record<string, string>;
+  viewport?: { width: number; height: number };
+}
+
+export interface E2E {
+  readonly hostUrl: string;
+  readonly moduleUrl: string;
+  readonly backend: Backend;
+  readonly browser: Browser;
+  open(options?: OpenOptions): Promise<App>;
+}
+
+export function chromiumPath(): string {
+  const path = findChromium();
+  if (path === null) {
+    throw new Error(
+      "No Chromium found: install Debian's chromium or set CHROMIUM_PATH (npm test installs it as root).",
+    );
+  }
+  return path;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+export function backendControl(url: string): Backend {
+  const base = url.endsWith("/") ? url : `${url}/`;
+  async function call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(new URL(path, base), {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : stringifyJson(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} /${path} answered ${response.status}: ${text}`);
+    return text === "" ? null : parseJson(text);
+  }
+  return {
+    url: base,
+    reset: async () => {
+      await call("POST", "__dev/reset", {});
+    },
+    fault: async (spec) => {
+      await call("POST", "__dev/faults", spec);
+    },
+    requests: async () => {
+      const answer = await call("GET", "__dev/requests");
+      if (!Array.isArray(answer)) throw new Error("GET /__dev/requests answered no list");
+      return answer as LoggedRequest[];
+    },
+  };
+}
+
+function hostControl(page: Page): HostControl {
+  return {
+    calls: () => page.evaluate(() => [...window.devHost.calls]),
+    toasts: () => page.evaluate(() => [...window.devHost.toasts]),
+    waitForCall: (method) =>
+      page.evaluate((m) => window.devHost.waitForCall(m).then((e) => structuredClone(e)), method),
+    send: (channel, method, arg = null) =>
+      page.evaluate(([c, m, a]) => window.devHost.send(c, m, a), [channel, method, arg] as const),
+    answer: (method, value) =>
+      page.evaluate(
+        ([m, v]) => {
+          window.devHost.answers[m] = v;
+        },
+        [method, value] as const,
+      ),
+    answers: () => page.evaluate(() => ({ ...window.devHost.answers })),
+    fail: (method) => page.evaluate((m) => window.devHost.fail(m), method),
+    defaults: () => page.evaluate(() => ({ ...window.devHost.defaults })),
+    setPlatform: (platform) =>
+      page.evaluate((p) => {
+        window.devHost.platform = p;
+      }, platform),
+    store: {
+      get: (key) => page.evaluate((k) => window.devHost.store.get(k), key),
+      set: (key, value) => page.evaluate(([k, v]) => window.devHost.store.set(k, v), [key, value] as const),
+      clear: () => page.evaluate(() => window.devHost.store.clear()),
+    },
+  };
+}
+
+function slug(text: string): string {
+  return text
+    .replace(/[^\p{L}\p{N}]+/gu, "-")
+    .replace(/^-|-$/g, "")
+    .slice(0, 80);
+}
+
+async function openApp(
+  context: BrowserContext,
+  hostUrl: string,
+  moduleUrl: string,
+  file: string,
+): Promise<App> {
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  await page.goto(hostUrl);
+  await page.waitForFunction(() => window.devHost !== undefined);
+  const moduleOrigin = new URL(moduleUrl).origin;
+  const frameSelector = `iframe[src^="${moduleOrigin}/"]`;
+  const app: App = {
+    page,
+    frame: page.frameLocator(frameSelector),
+    errors,
+    host: hostControl(page),
+    moduleFrame() {
+      const frame = page
+        .frames()
+        .find((f) => f !== page.mainFrame() && f.url().startsWith(`${moduleOrigin}/`));
+      if (frame === undefined) throw new Error("The module's frame is not on the host page; launch first.");
+      return frame;
+    },
+    async launch(target = "/") {
+      const params = typeof target === "string" && target !== "/" ? { route: target } : target;
+      await page.evaluate((p) => window.devHost.launch(p), params);
+    },
+    text: () => app.frame.locator("body").innerText(),
+    async shot(name, options = {}) {
+      mkdirSync(SHOTS, { recursive: true });
+      const path = join(SHOTS, `${file}-${slug(name)}.png`);
+      if (options.whole) await page.screenshot({ path });
+      else await page.locator(frameSelector).screenshot({ path });
+      return path;
+    },
+  };
+  return app;
+}
+
+/** Registers the hooks that give a test file its stack and browser; call once at the file's top level. */
+export function useE2E(): E2E {
+  let stack: Awaited<ReturnType<typeof startDevStack>> | null = null;
+  let browser: Browser | null = null;
+  let backend: Backend | null = null;
+  let open: { context: BrowserContext; apps: App[] }[] = [];
+
+  function ready<T>(value: T | null, what: string): T {
+    if (value === null)
+      throw new Error(`The ${what} is not running (useE2E's beforeAll failed or has not run).`);
+    return value;
+  }
+
+  beforeAll(async () => {
+    // Both start at once; afterAll stops whichever did start.
+    const [startedStack, startedBrowser] = await Promise.allSettled([
+      startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0 }),
+      launchChromium(),
+    ]);
+    if (startedStack.status === "fulfilled") stack = startedStack.value;
+    if (startedBrowser.status === "fulfilled") browser = startedBrowser.value;
+    if (startedStack.status === "rejected") throw startedStack.reason;
+    if (startedBrowser.status === "rejected") throw startedBrowser.reason;
+    backend = backendControl(ready(stack, "development stack").backendUrl);
+  });
+
+  beforeEach(async () => {
+    await backend?.reset();
+  });
+
+  afterEach(async (context) => {
+    const failed = context.task.result?.state === "fail";
+    const opened = open;
+    open = [];
+    for (const { context: browserContext, apps } of opened) {
+      if (failed) {
+        for (const [index, app] of apps.entries()) {
+          await app.shot(`failed-${context.task.name}-${index}`, { whole: true }).catch(() => undefined);
+        }
+      }
+      await browserContext.close().catch(() => undefined);
+    }
+  });
+
+  afterAll(async () => {
+    await Promise.allSettled([browser?.close(), stack?.close()]);
+    browser = null;
+    stack = null;
+  });
+
+  return {
+    get hostUrl() {
+      return ready(stack, "development stack").hostUrl;
+    },
+    get moduleUrl() {
+      return ready(stack, "development stack").moduleUrl;
+    },
+    get backend() {
+      return ready(backend, "development backend");
+    },
+    get browser() {
+      return ready(browser, "browser");
+    },
+    async open(options = {}) {
+      const running = ready(stack, "development stack");
+      const context = await ready(browser, "browser").newContext({
+        viewport: options.viewport ?? { width: 1280, height: 900 },
+      });
+      const entry = { context, apps: [] as App[] };
+      open.push(entry);
+      const file = basename(expect.getState().testPath ?? "e2e", ".test.ts");
+      const app = await openApp(context, running.hostUrl, running.moduleUrl, file);
+      entry.apps.push(app);
+      if (options.platform) await app.host.setPlatform(options.platform);
+      for (const [method, value] of Object.entries(options.answers ?? {}))
+        await app.host.answer(method, value);
+      for (const [key, value] of Object.entries(options.store ?? {})) await app.host.store.set(key, value);
+      return app;
+    },
+  };
+}

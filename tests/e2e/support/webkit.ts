@@ -1,0 +1,165 @@
+// WebKitGTK (the engine of iOS WebViews) driven over WebDriver: Xvfb on a display it picks
+// itself, Debian's WebKitWebDriver on a free port, and MiniBrowser in automation mode, so
+// nothing is downloaded. `close()` stops all three, whatever state they are in.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdir, writeFile } from "node:fs/promises";
+import { createServer } from "node:net";
+import { join } from "node:path";
+import type { Readable } from "node:stream";
+import { Builder, type WebDriver } from "selenium-webdriver";
+import { findMiniBrowser, findWebKitDriver, findXvfb } from "../../../scripts/browsers.mjs";
+
+export interface WebKit {
+  driver: WebDriver;
+  /** Writes shots/<name>.png of the window once what is drawn has reached the screen. */
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const SHOTS = join(import.meta.dirname, "..", "..", "..", "shots");
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === "object" && address !== null
+          ? resolve(address.port)
+          : reject(new Error("no port")),
+      );
+    });
+  });
+}
+
+function required(path: string | null, what: string): string {
+  if (path === null)
+    throw new Error(`${what} not found; npm test installs WebKit's packages as root on Debian.`);
+  return path;
+}
+
+/** Each in its own process group, so that stopping it also stops what it started. */
+function start(cmd: string, args: string[], env: NodeJS.ProcessEnv, extraPipe = false): ChildProcess {
+  return spawn(cmd, args, {
+    env,
+    detached: true,
+    stdio: extraPipe ? ["ignore", "ignore", "pipe", "pipe"] : ["ignore", "ignore", "pipe"],
+  });
+}
+
+async function stop(child: ChildProcess | null): Promise<void> {
+  if (child?.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const pid = child.pid;
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-pid, name);
+    } catch {
+      // Already gone.
+    }
+  };
+  signal("SIGTERM");
+  const timer = setTimeout(() => signal("SIGKILL"), 3000);
+  await exited;
+  clearTimeout(timer);
+}
+
+function lastWords(child: ChildProcess): () => string {
+  let text = "";
+  child.stderr?.on("data", (chunk: Buffer) => {
+    text = (text + chunk.toString()).slice(-2000);
+  });
+  return () => text.trim();
+}
+
+/** Starts Xvfb on a free display; resolves to its number once it accepts clients. */
+async function startXvfb(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
+  // -displayfd: Xvfb picks a free display and writes its number to fd 3 once it is ready.
+  const child = start(
+    xvfb,
+    ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"],
+    process.env,
+    true,
+  );
+  const said = lastWords(child);
+  const fd = child.stdio[3] as Readable | null;
+  const display = await new Promise<string>((resolve, reject) => {
+    let text = "";
+    fd?.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes("\n")) resolve(text.trim());
+    });
+    child.once("error", reject);
+    child.once("exit", (code) => reject(new Error(`Xvfb stopped (${code}): ${said()}`)));
+  }).catch(async (error: unknown) => {
+    await stop(child);
+    throw error;
+  });
+  return { process: child, display: `:${display}` };
+}
+
+async function waitForDriver(url: string, child: ChildProcess, said: () => string): Promise<void> {
+  const deadline = Date.now() + 20000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`WebKitWebDriver stopped (${child.exitCode}): ${said()}`);
+    try {
+      const response = await fetch(`${url}/status`);
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`WebKitWebDriver did not answer at ${url}: ${said()}`);
+}
+
+export async function startWebKit(): Promise<WebKit> {
+  const xvfbPath = required(findXvfb(), "Xvfb");
+  const driverPath = required(findWebKitDriver(), "WebKitWebDriver");
+  const miniBrowser = required(findMiniBrowser(), "WebKitGTK's MiniBrowser");
+  let xvfb: ChildProcess | null = null;
+  let server: ChildProcess | null = null;
+  let driver: WebDriver | null = null;
+  const close = async () => {
+    await driver?.quit().catch(() => undefined);
+    driver = null;
+    await stop(server);
+    await stop(xvfb);
+  };
+  try {
+    const screen = await startXvfb(xvfbPath);
+    xvfb = screen.process;
+    const port = await freePort();
+    server = start(driverPath, [`--port=${port}`, "--host=127.0.0.1"], {
+      ...process.env,
+      DISPLAY: screen.display,
+    });
+    const url = `http://127.0.0.1:${port}`;
+    await waitForDriver(url, server, lastWords(server));
+    driver = new Builder()
+      .usingServer(url)
+      .withCapabilities({
+        browserName: "MiniBrowser",
+        "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
+      })
+      .build();
+    await driver.getSession();
+    await driver.manage().window().setRect({ width: 1280, height: 900 });
+    const running = driver;
+    const shot = async (name: string) => {
+      // WebKit's screenshot shows the last frame put on the screen, which can trail the page.
+      await running.executeScript(
+        "return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 200))))",
+      );
+      await mkdir(SHOTS, { recursive: true });
+      const path = join(SHOTS, `${name}.png`);
+      await writeFile(path, Buffer.from(await running.takeScreenshot(), "base64"));
+      return path;
+    };
+    return { driver: running, shot, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
