@@ -1,5 +1,5 @@
 // The project's tasks; scripts/launch.mjs runs them once the dependencies are installed.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureBrowsers } from "./browsers.mjs";
@@ -29,6 +29,24 @@ const tasks = {
     return (
       ensureBrowsers() || step("browser tests", bin("vitest"), ["run", "-c", "vitest.e2e.config.ts", ...args])
     );
+  },
+  // The module for the development host, then the stack (it builds the host page when needed).
+  start: () => {
+    const bundle = ["build", "--mode", "devhost", "--logLevel", "warn"];
+    const built = step("build (development host)", bin("vite"), bundle);
+    if (built !== 0) return built;
+    const stack = ["--import", "tsx", "dev/start.ts"];
+    return new Promise((resolve) => {
+      const child = spawn(process.execPath, stack, { cwd: root, stdio: "inherit" });
+      const forward = (signal) => child.kill(signal);
+      process.on("SIGINT", forward);
+      process.on("SIGTERM", forward);
+      child.on("exit", (code, signal) => {
+        process.off("SIGINT", forward);
+        process.off("SIGTERM", forward);
+        resolve(code ?? (signal ? 1 : 0));
+      });
+    });
   },
 };
 
