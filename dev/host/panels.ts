@@ -89,9 +89,22 @@ export class LaunchForm {
     this.insetBottom.addEventListener("input", onInsets);
     this.raw.placeholder = '/ 或 {"route":"…",…}';
 
+    // A form around the password inputs; it is never submitted.
+    const sessionForm = h("form", { attrs: { autocomplete: "off" } });
+    sessionForm.addEventListener("submit", (event) => event.preventDefault());
     this.el = h(
       "div",
       { class: "tab-body" },
+      sessionForm,
+      section(
+        "设备",
+        labelled("平台", this.platform, "握手的 platform"),
+        labelled("尺寸", this.size),
+        labelled("上边距", this.insetTop, "insets.top"),
+        labelled("下边距", this.insetBottom, "insets.bottom"),
+      ),
+    );
+    sessionForm.append(
       section(
         "页面与会话",
         labelled("route", this.route),
@@ -108,13 +121,6 @@ export class LaunchForm {
           button("恢复默认", () => this.fill(defaults)),
           button("启动", () => hooks.launch(this.value()), "btn primary", "launch"),
         ),
-      ),
-      section(
-        "设备",
-        labelled("平台", this.platform, "握手的 platform"),
-        labelled("尺寸", this.size),
-        labelled("上边距", this.insetTop, "insets.top"),
-        labelled("下边距", this.insetBottom, "insets.bottom"),
       ),
     );
     this.fill(defaults);
