@@ -1,5 +1,8 @@
 // Shapes shared by the development backend's server core and its endpoint modules.
 
+// Integers beyond 2^53 (order ids) travel as bigint: request bodies decode them so, and bigints
+// anywhere in an answer are written to the wire as plain digits.
+
 /** The envelope every endpoint answers with. */
 export interface Envelope {
   resultStatus?: { code?: unknown; message?: unknown } | null;
@@ -15,7 +18,7 @@ export interface RequestContext {
   path: string;
   /** Query parameters (all texts). */
   query: Record<string, string>;
-  /** Decoded JSON body of a post ({} when empty). */
+  /** Decoded JSON body of a post ({} when empty); integers beyond 2^53 arrive as bigint. */
   body: Record<string, unknown>;
   /** Header names in lower case. */
   headers: Record<string, string>;
@@ -33,6 +36,11 @@ export interface Route {
 export interface Area {
   routes: Route[];
   reset(): void;
+  /**
+   * The host's payment panel reports an order paid ("POST /__dev/pay"). An area that owns the
+   * order (digits of its id) marks it paid and answers true; others answer false.
+   */
+  payByHost?(orderId: string): boolean;
 }
 
 export function ok(data: unknown, extra: { hasMore?: boolean; dataCount?: number } = {}): Envelope {
