@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { drawPicture, PICTURE_PREFIX } from "../pictures";
 import type { Envelope } from "../types";
 import { area } from "./points";
 
 const ORIGIN = "http://127.0.0.1:8787";
 
-async function call(path: string, input: { query?: Record<string, string>; body?: Record<string, unknown> } = {}) {
+async function call(
+  path: string,
+  input: { query?: Record<string, string>; body?: Record<string, unknown> } = {},
+) {
   const route = area.routes.find((r) => r.path === path);
   if (!route) throw new Error(`no route ${path}`);
   const envelope: Envelope = await route.handle({
@@ -45,7 +49,10 @@ interface Detail {
 const detail = (itemPointId: number) =>
   data<Detail>("v2/order/app/item_point/detail", { query: { itemPointId: String(itemPointId) } });
 
-function checkout(id: number, extra: { skuId?: number; quantity?: number; usePoints?: boolean; coupon?: number } = {}) {
+function checkout(
+  id: number,
+  extra: { skuId?: number; quantity?: number; usePoints?: boolean; coupon?: number } = {},
+) {
   const line: Record<string, unknown> = { id, itemId: id + 50000, quantity: extra.quantity ?? 1 };
   if (extra.skuId) line.skuId = extra.skuId;
   const body: Record<string, unknown> = {
@@ -76,20 +83,33 @@ describe("market home", () => {
     expect(flags).toEqual([true, true, false]);
     expect(seen).toHaveLength(43);
     expect(new Set(seen).size).toBe(43);
-    const beyond = await call("v2/order/app/item_point/page", { body: { size: 20, pageNum: 4, catId: 102, tabId: 2 } });
+    const beyond = await call("v2/order/app/item_point/page", {
+      body: { size: 20, pageNum: 4, catId: 102, tabId: 2 },
+    });
     expect(beyond).toMatchObject({ data: [], hasMore: false });
   });
 
   it("answers balance, rights, categories, recommendations and banners with drawn pictures", async () => {
-    expect(await data("v2/user/member_page_info/get_user_info")).toMatchObject({ points: 12680, role: 2, level: 3 });
-    const tags = await data<{ catId: number; tabId: number; title: string }[]>("v2/order/app/item_point/cat_list");
+    expect(await data("v2/user/member_page_info/get_user_info")).toMatchObject({
+      points: 12680,
+      role: 2,
+      level: 3,
+    });
+    const tags = await data<{ catId: number; tabId: number; title: string }[]>(
+      "v2/order/app/item_point/cat_list",
+    );
     expect(tags[0]).toEqual({ catId: 101, tabId: 1, title: "热门兑换" });
     const picks = await data<{ id: number; cover: string }[]>("v2/order/app/item_point/pick_list");
     expect(picks.map((p) => p.id)).toEqual([1006, 1004, 1002]);
-    expect(picks[0]?.cover).toMatch(/^http:\/\/127\.0\.0\.1:8787\/__pictures\/750x750\/[^/?]+\.svg\?bg=[0-9A-F]{6}$/);
-    const banners = await data<{ redirectType: number; redirectUrl: string }[]>("v2/goods/home_page_info/banner/list", {
-      query: { type: "12" },
-    });
+    expect(picks[0]?.cover).toMatch(
+      /^http:\/\/127\.0\.0\.1:8787\/__pictures\/750x750\/[^/?]+\.svg\?bg=[0-9A-F]{6}$/,
+    );
+    const banners = await data<{ redirectType: number; redirectUrl: string }[]>(
+      "v2/goods/home_page_info/banner/list",
+      {
+        query: { type: "12" },
+      },
+    );
     const kinds = banners.map((b) => b.redirectType);
     expect(kinds).toContain(147);
     expect(kinds.some((k) => k !== 147)).toBe(true);
@@ -104,7 +124,9 @@ describe("goods detail", () => {
   it("lists every combination of a three-dimension goods once, keyed as the picker matches it", async () => {
     const d = await detail(1004);
     expect(d.skuPropertyGroup.map((g) => g.title)).toEqual(["颜色", "尺码", "款式"]);
-    const [colours, sizes, styles] = d.skuPropertyGroup.map((g) => g.skuPropertyList.map((v) => v.propertyId));
+    const [colours, sizes, styles] = d.skuPropertyGroup.map((g) =>
+      g.skuPropertyList.map((v) => v.propertyId),
+    );
     expect(d.skuSpanList).toHaveLength(2 * 3 * 2);
     const keys = new Map<string, number>();
     for (const span of d.skuSpanList) {
@@ -146,7 +168,12 @@ describe("checkout", () => {
     const pre = await data<Record<string, unknown>>("v2/order/app/sale_order/pre_create_order", {
       body: checkout(1006),
     });
-    expect(pre).toMatchObject({ payPoint: 8800, totalPoint: 8800, payAmount: 0, availablePointsAmount: 12680 });
+    expect(pre).toMatchObject({
+      payPoint: 8800,
+      totalPoint: 8800,
+      payAmount: 0,
+      availablePointsAmount: 12680,
+    });
     const order = await data<{ orderId: unknown; free: boolean }>("v2/order/app/sale_order/create_order", {
       body: checkout(1006),
     });
@@ -186,7 +213,12 @@ describe("checkout", () => {
       body: checkout(1003, { skuId: bagLarge, quantity: 3, usePoints: false }),
     });
     // The deduction stays offered while it is switched off, so the switch can be turned on again.
-    expect(off).toMatchObject({ pointsDeductAmount: 12, usePoints: false, usePointsAmount: 0, payAmount: 112.1 });
+    expect(off).toMatchObject({
+      pointsDeductAmount: 12,
+      usePoints: false,
+      usePointsAmount: 0,
+      payAmount: 112.1,
+    });
 
     const order = await data<{ orderId: bigint; free: boolean }>("v2/order/app/sale_order/create_order", {
       body: checkout(1003, { skuId: bagLarge, quantity: 3 }),
@@ -213,7 +245,11 @@ describe("checkout", () => {
     ["a goods not on sale", checkout(1007), "该商品暂不可兑换"],
     ["unknown goods", checkout(4242), "商品不存在或已下架"],
     ["a coupon the user does not hold", checkout(1003, { skuId: 100301, coupon: 66666 }), "该优惠券不可用"],
-    ["a coupon below its threshold", checkout(1003, { skuId: 100301, coupon: 55002 }), "未达到优惠券使用门槛"],
+    [
+      "a coupon below its threshold",
+      checkout(1003, { skuId: 100301, coupon: 55002 }),
+      "未达到优惠券使用门槛",
+    ],
     ["no goods at all", { itemList: [], mallSource: "pointShop" }, "请选择要兑换的商品"],
   ])("refuses %s", async (_name, body, message) => {
     expect(await refusal("v2/order/app/sale_order/pre_create_order", { body })).toBe(message);
@@ -222,9 +258,9 @@ describe("checkout", () => {
   });
 
   it("asks for an address only for goods that are shipped", async () => {
-    expect(await refusal("v2/order/app/sale_order/create_order", { body: { ...checkout(1001), addressId: 0 } })).toBe(
-      "请选择收货地址",
-    );
+    expect(
+      await refusal("v2/order/app/sale_order/create_order", { body: { ...checkout(1001), addressId: 0 } }),
+    ).toBe("请选择收货地址");
     const course = await data<{ free: boolean }>("v2/order/app/sale_order/create_order", {
       body: { ...checkout(1005), addressId: 0 },
     });
@@ -239,6 +275,31 @@ describe("checkout", () => {
     area.reset();
     expect(await balance()).toBe(12680);
     expect((await detail(1002)).skuInfoList.find((s) => s.skuId === 100201)?.saleStock).toBe(stockAfter + 2);
-    expect(await refusal("v2/order/app/sale_order/pay/free", { body: { orderId: order.orderId } })).toBe("订单不存在");
+    expect(await refusal("v2/order/app/sale_order/pay/free", { body: { orderId: order.orderId } })).toBe(
+      "订单不存在",
+    );
+  });
+});
+
+describe("pictures", () => {
+  it("names only pictures that the backend can draw", async () => {
+    const ids = new Set<number>();
+    for (const catId of [101, 102, 103, 104, 105, 106, 107]) {
+      const envelope = await call("v2/order/app/item_point/page", { body: { size: 50, pageNum: 1, catId } });
+      for (const g of envelope.data as { id: number }[]) ids.add(g.id);
+    }
+    const texts = [
+      JSON.stringify(await call("v2/goods/home_page_info/banner/list", { query: { type: "12" } })),
+    ];
+    for (const id of ids) texts.push(JSON.stringify(await detail(id)));
+    const urls = texts.flatMap((t) =>
+      [...t.matchAll(/"(http:\/\/127\.0\.0\.1:8787[^"]+)"/g)].map((m) => m[1] ?? ""),
+    );
+    expect(urls.length).toBeGreaterThan(ids.size * 6);
+    for (const url of urls) {
+      const u = new URL(url);
+      const answer = drawPicture(u.pathname.slice(PICTURE_PREFIX.length), u.searchParams);
+      expect(answer.status, url).toBe(200);
+    }
   });
 });
