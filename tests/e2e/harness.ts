@@ -3,14 +3,14 @@
  *
  *   const e2e = useE2E();                        // at the top of a test file
  *
- *   test("the coupon page", async () => {
- *     await e2e.backend.fault({ path: "v2/coupon/list", kind: "delay", ms: 500 });
+ *   test("the goods list survives a slow backend", async () => {
+ *     await e2e.backend.fault({ path: "v2/order/app/item_point/page", kind: "delay", ms: 500 });
  *     const app = await e2e.open({ platform: "ios" });   // a fresh host page in its own context
- *     await app.launch("coupon_page");           // a route, launch({ route, token }) or launch("/")
- *     await app.frame.getByText("领取").click();  // the module's iframe (Playwright FrameLocator)
+ *     await app.launch("points_market_home_page");       // a route, launch({ route, token }) or launch("/")
+ *     await app.frame.getByText("兑换").first().click();  // the module's iframe (Playwright FrameLocator)
  *     const call = await app.host.waitForCall("show_toast");
- *     expect(await app.host.toasts()).toEqual(["已领取"]);
- *     await app.shot("coupon-taken");            // shots/<file>-coupon-taken.png
+ *     expect(await e2e.backend.requests()).toHaveLength(3);
+ *     await app.shot("after-exchange");                   // shots/<test file>-after-exchange.png
  *   });
  *
  * `useE2E` starts the stack (host page, module bundle from dist-devhost/, backend) on free
@@ -35,7 +35,7 @@ import type { FaultKind } from "../../dev/backend/faults";
 import { parseJson, stringifyJson } from "../../dev/backend/json";
 import type { LoggedRequest } from "../../dev/backend/server";
 import type { CallEntry, LaunchParams, Platform, Reply } from "../../dev/host/api";
-import { startDevStack } from "../../dev/start";
+import { type DevStack, startDevStack } from "../../dev/start";
 import { findChromium } from "../../scripts/browsers.mjs";
 
 export type { CallEntry, LaunchParams, LoggedRequest, Platform, Reply };
@@ -103,7 +103,10 @@ export interface App {
   readonly host: HostControl;
   /** Uncaught errors of the host page and the module since the page opened. */
   readonly errors: Error[];
-  /** A route name, launch parameters merged over the host's session, or "/" (no parameters). */
+  /**
+   * A route name, launch parameters merged over the host's session, or a launch string as it stands
+   * (one that starts with "/" or "{": "/" is the launch without parameters).
+   */
   launch(target?: string | LaunchParams): Promise<void>;
   /** The module's visible text. */
   text(): Promise<string>;
@@ -233,7 +236,8 @@ async function openApp(
       return frame;
     },
     async launch(target = "/") {
-      const params = typeof target === "string" && target !== "/" ? { route: target } : target;
+      const raw = typeof target !== "string" || target.startsWith("/") || target.startsWith("{");
+      const params = raw ? target : { route: target };
       await page.evaluate((p) => window.devHost.launch(p), params);
     },
     text: () => app.frame.locator("body").innerText(),
@@ -250,7 +254,7 @@ async function openApp(
 
 /** Registers the hooks that give a test file its stack and browser; call once at the file's top level. */
 export function useE2E(): E2E {
-  let stack: Awaited<ReturnType<typeof startDevStack>> | null = null;
+  let stack: DevStack | null = null;
   let browser: Browser | null = null;
   let backend: Backend | null = null;
   let open: { context: BrowserContext; apps: App[] }[] = [];

@@ -1,14 +1,12 @@
 import { By } from "selenium-webdriver";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { CallEntry } from "../../dev/host/api";
-import { startDevStack } from "../../dev/start";
+import { type DevStack, startDevStack } from "../../dev/start";
 import { startWebKit, type WebKit } from "./support/webkit";
-
-type Stack = Awaited<ReturnType<typeof startDevStack>>;
 
 // The engine of iOS WebViews. KIVO_SKIP_WEBKIT=1 leaves it out where WebKitGTK cannot be had.
 describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("WebKit", () => {
-  let stack: Stack | null = null;
+  let stack: DevStack | null = null;
   let webkit: WebKit | null = null;
 
   beforeAll(async () => {
