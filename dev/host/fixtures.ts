@@ -52,9 +52,9 @@ export function defaultSession(backendUrl: string): Session {
 /** The host's queries and what it answers by default (all texts, as a native host sends them). */
 export function defaultAnswers(hostOrigin: string): Record<string, string> {
   return {
-    get_user_phone: "13800000001",
-    get_exchange_params: JSON.stringify({ exchangeCode: "", planId: 3, serviceId: 1, paymentType: 2 }),
-    get_pim_plan_id: "3",
+    get_user_phone: "13857120386",
+    get_exchange_params: JSON.stringify({ exchangeCode: "", planId: 102, serviceId: 10, paymentType: 2 }),
+    get_pim_plan_id: "201",
     get_service_id: "1",
     request_superior_info_data: JSON.stringify({
       superiorPhone: "13900000002",
@@ -98,10 +98,17 @@ export interface Coupon {
   note: string;
 }
 
-export const COUPONS: Coupon[] = [
-  { id: 101, title: "新人立减 ¥20", note: "无门槛" },
-  { id: 102, title: "满 199 减 30", note: "订阅服务可用" },
-  { id: 103, title: "九折券", note: "最高抵扣 ¥50" },
+/** The user's coupons of the subscription checkout (the list is asked for with a plan id). */
+export const SUBSCRIBE_COUPONS: Coupon[] = [
+  { id: 7001, title: "季卡立减券 ¥30", note: "满 ¥200 可用" },
+  { id: 7002, title: "新人专享券 ¥10", note: "无门槛" },
+  { id: 7003, title: "年卡专享券 ¥100", note: "满 ¥500 可用" },
+];
+
+/** The user's coupons of the points checkout (the list is asked for with an item id). */
+export const POINTS_COUPONS: Coupon[] = [
+  { id: 55001, title: "积分商城满39减5", note: "满 ¥39 可用" },
+  { id: 55002, title: "积分商城满99减10", note: "满 ¥99 可用" },
 ];
 
 export interface Address {
@@ -117,40 +124,41 @@ export interface Address {
   unServerArea: boolean;
 }
 
+/** The user's address book, as the backend's default-address endpoint knows it. */
 export const ADDRESSES: Address[] = [
   {
-    address: "科技园路 18 号 3 栋 502",
-    city: "深圳市",
+    address: "文三路478号青柚花园6幢2单元1201室",
+    city: "杭州市",
     country: "中国",
-    county: "南山区",
-    id: 11,
-    name: "王小明",
-    phone: "13800000001",
-    province: "广东省",
+    county: "西湖区",
+    id: 50101,
+    name: "林晓雯",
+    phone: "13857120386",
+    province: "浙江省",
     status: 1,
     unServerArea: false,
   },
   {
-    address: "文一西路 969 号",
-    city: "杭州市",
+    address: "张杨路1688号锦绣苑12号楼302室",
+    city: "上海市",
     country: "中国",
-    county: "余杭区",
-    id: 12,
-    name: "李华",
-    phone: "13700000003",
-    province: "浙江省",
+    county: "浦东新区",
+    id: 50102,
+    name: "陈志远",
+    phone: "15921783045",
+    province: "上海市",
     status: 0,
     unServerArea: false,
   },
   {
-    address: "解放路 1 号",
-    city: "拉萨市",
+    address: "人民东路209号团结小区3栋501室",
+    city: "喀什地区",
     country: "中国",
-    county: "城关区",
-    id: 13,
-    name: "张三",
-    phone: "13600000004",
-    province: "西藏自治区",
+    county: "喀什市",
+    id: 50103,
+    name: "阿依古丽",
+    phone: "13999126075",
+    province: "新疆维吾尔自治区",
     status: 0,
     unServerArea: true,
   },

@@ -310,7 +310,7 @@ export class SendPanel {
 
   constructor(private readonly host: Host) {
     const shareId = h("input", { value: "20001", testid: "send-share-id" });
-    const couponId = h("input", { value: "101", testid: "send-coupon-id" });
+    const couponId = h("input", { value: "7002", testid: "send-coupon-id" });
     const address = h(
       "select",
       {},

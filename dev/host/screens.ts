@@ -1,7 +1,7 @@
 // The native screens drawn over the phone frame: toasts, the loading indicator, the payment
 // panel, the coupon list, the address book, hand-off sheets and the closed-module screen.
 import { button, h } from "./dom";
-import { ADDRESS_CHANNEL, ADDRESSES, COUPONS, PAGE_CHANNEL } from "./fixtures";
+import { ADDRESS_CHANNEL, ADDRESSES, PAGE_CHANNEL, POINTS_COUPONS, SUBSCRIBE_COUPONS } from "./fixtures";
 import type { NativeScreens } from "./host";
 import { stringifyWire } from "./json";
 
@@ -143,7 +143,10 @@ export class PhoneScreens implements NativeScreens {
       this.hideSheet();
       this.actions.send(PAGE_CHANNEL, "set_coupon_id", id);
     };
-    const rows = COUPONS.map((coupon) =>
+    // The points checkout names its item, the subscription checkout its plan.
+    const itemPointId = String(field(arg, "itemPointId") ?? "");
+    const coupons = itemPointId === "" ? SUBSCRIBE_COUPONS : POINTS_COUPONS;
+    const rows = coupons.map((coupon) =>
       h(
         "button",
         {
@@ -161,7 +164,7 @@ export class PhoneScreens implements NativeScreens {
       "coupon-list",
       h("div", {
         class: "sheet-note",
-        text: `planId ${stringifyWire(field(arg, "planId") ?? null)} · itemPointId "${String(field(arg, "itemPointId") ?? "")}"`,
+        text: `planId ${stringifyWire(field(arg, "planId") ?? null)} · itemPointId "${itemPointId}"`,
       }),
       ...rows,
       h(
