@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { Logic } from "../core/logic";
+import type { PageModule, RouteTable } from "../core/page_module";
+import { clearRegistry, findLogic, registerLogic } from "../core/registry";
+import { routeList } from "../route_list";
+import { MyApp, widgetForRoute } from "./my_app";
+
+class MarketLogic extends Logic {
+  initialisedBeforeRender = false;
+}
+
+const MarketPage = () => {
+  const logic = findLogic(MarketLogic);
+  return <p>market {logic?.initialisedBeforeRender ? "ready" : "missing"}</p>;
+};
+
+const marketModule: PageModule = {
+  default: MarketPage,
+  registerLogic: () => {
+    registerLogic(MarketLogic).initialisedBeforeRender = true;
+  },
+};
+const leaderModule: PageModule = { default: () => <p>leader</p> };
+
+const table: RouteTable = [
+  { name: "superior_page", load: async () => leaderModule },
+  { name: "points_market_home_page", load: async () => marketModule },
+];
+
+afterEach(() => {
+  cleanup();
+  clearRegistry();
+});
+
+describe("route dispatch", () => {
+  it.each([
+    ["superior_page", leaderModule],
+    ["points_market_home_page", marketModule],
+  ])("%s loads its page", async (route, module) => {
+    await expect(widgetForRoute(route, table)()).resolves.toBe(module);
+  });
+
+  it.each(["Superior_page", "superior_page ", "", "unknown_page"])("%j loads the 404 page", async (route) => {
+    const page = await widgetForRoute(route, table)();
+    render(<page.default />);
+    expect(screen.getByText("404")).toBeTruthy();
+  });
+
+  it("names all fourteen launch routes once", () => {
+    const names = routeList.map((entry) => entry.name);
+    expect(new Set(names).size).toBe(14);
+    expect(names).toContain("wait_return_page");
+  });
+});
+
+describe("frame", () => {
+  it("registers the logic the dispatch owns before the launch page first renders", async () => {
+    render(<MyApp route="points_market_home_page" routes={table} />);
+    expect(await screen.findByText("market ready")).toBeTruthy();
+    expect(findLogic(MarketLogic)?.arguments).toBeUndefined();
+  });
+
+  it("shows 404 for an empty route with the real table", async () => {
+    render(<MyApp route="" />);
+    expect(await screen.findByText("404")).toBeTruthy();
+  });
+
+  it("takes the focus from a text field on a tap on empty space, not on a tap on a control", async () => {
+    let taps = 0;
+    const FormPage = () => (
+      <div>
+        <input aria-label="phone" />
+        <p>empty space</p>
+        <button type="button" onClick={() => (taps += 1)}>
+          send
+        </button>
+      </div>
+    );
+    render(<MyApp route="form" routes={[{ name: "form", load: async () => ({ default: FormPage }) }]} />);
+    const field = await screen.findByLabelText("phone");
+
+    field.focus();
+    fireEvent.click(screen.getByText("send"));
+    expect(taps).toBe(1);
+    expect(document.activeElement).toBe(field);
+
+    fireEvent.click(screen.getByText("empty space"));
+    expect(document.activeElement).not.toBe(field);
+  });
+});

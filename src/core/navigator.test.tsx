@@ -1,0 +1,197 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { Logic } from "./logic";
+import {
+  canPop,
+  type Navigator,
+  pop,
+  popUntilFirst,
+  push,
+  showBottomSheet,
+  showDialog,
+  startNavigator,
+  stopNavigator,
+} from "./navigator";
+import { NavigatorView } from "./navigator_view";
+import { useLogic } from "./registry";
+
+const Home = () => <p>home</p>;
+const Detail = () => <p>detail</p>;
+const Checkout = () => <p>checkout</p>;
+
+/** Lets queued popstate handling run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+function kinds(navigator: Navigator): string[] {
+  return navigator.routes.map((route) => route.kind);
+}
+
+afterEach(() => {
+  cleanup();
+  stopNavigator();
+});
+
+describe("stack and history", () => {
+  it("settles a push with the result of its pop and mirrors each route in the history", async () => {
+    const navigator = startNavigator(Home);
+    const before = history.length;
+    const opened = push(Detail, { itemId: 7 });
+    expect(history.length).toBe(before + 1);
+    expect(navigator.routes[1]?.arguments).toEqual({ itemId: 7 });
+    expect(canPop()).toBe(true);
+
+    await expect(pop("reload")).resolves.toBe(true);
+    await expect(opened).resolves.toBe("reload");
+    expect(kinds(navigator)).toEqual(["page"]);
+    expect(canPop()).toBe(false);
+    await expect(pop()).resolves.toBe(false);
+  });
+
+  it("ignores a second pop while the first still settles, and runs a push asked for meanwhile after it", async () => {
+    const navigator = startNavigator(Home);
+    void push(Detail);
+    void push(Checkout);
+    const first = pop();
+    const second = pop();
+    const next = push(Detail, { step: 2 });
+    await expect(second).resolves.toBe(false);
+    await expect(first).resolves.toBe(true);
+    await settle();
+    expect(navigator.routes.map((route) => route.content)).toEqual([Home, Detail, Detail]);
+    expect(navigator.routes[2]?.arguments).toEqual({ step: 2 });
+    void next;
+  });
+
+  it("closes the top dialog first on popstate, then the page under it", async () => {
+    const navigator = startNavigator(Home);
+    const page = push(Detail);
+    const dialog = showDialog(() => <p>dialog</p>);
+    expect(kinds(navigator)).toEqual(["page", "page", "dialog"]);
+
+    history.back();
+    await settle();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(kinds(navigator)).toEqual(["page", "page"]);
+
+    history.back();
+    await settle();
+    await expect(page).resolves.toBeUndefined();
+    expect(kinds(navigator)).toEqual(["page"]);
+  });
+
+  it("pops everything above the first route in one step", async () => {
+    const navigator = startNavigator(Home);
+    const detail = push(Detail);
+    void showBottomSheet(() => <p>sheet</p>);
+    await popUntilFirst();
+    await expect(detail).resolves.toBeUndefined();
+    expect(kinds(navigator)).toEqual(["page"]);
+    // The history is back on the first route's entry: one more route pops with one back step.
+    void push(Checkout);
+    history.back();
+    await settle();
+    expect(kinds(navigator)).toEqual(["page"]);
+  });
+
+  it("works without a history for logic tests", async () => {
+    const navigator = startNavigator(Home, { history: null });
+    const opened = push(Detail);
+    await expect(pop(1)).resolves.toBe(true);
+    await expect(opened).resolves.toBe(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe("view", () => {
+  it("keeps lower pages mounted, hidden and inert; the page under a dialog stays visible but inert", async () => {
+    const navigator = startNavigator(Home);
+    render(<NavigatorView navigator={navigator} inputGuardMs={0} />);
+    await act(() => {
+      void push(Detail);
+    });
+    const home = screen.getByText("home").parentElement;
+    const detail = screen.getByText("detail").parentElement;
+    expect(home?.style.visibility).toBe("hidden");
+    expect(home?.hasAttribute("inert")).toBe(true);
+    expect(detail?.style.visibility).toBe("");
+
+    await act(() => {
+      void showDialog(() => <p>dialog</p>);
+    });
+    expect(detail?.style.visibility).toBe("");
+    expect(detail?.hasAttribute("inert")).toBe(true);
+
+    await act(async () => {
+      history.back();
+      await settle();
+    });
+    expect(screen.queryByText("dialog")).toBeNull();
+    expect(detail?.hasAttribute("inert")).toBe(false);
+  });
+
+  it("closes on a barrier tap only when the barrier is dismissible", async () => {
+    const navigator = startNavigator(Home);
+    render(<NavigatorView navigator={navigator} inputGuardMs={0} />);
+    let closed = false;
+    await act(() => {
+      void showDialog(() => <p>stays</p>, { barrierDismissible: false }).then(() => {
+        closed = true;
+      });
+    });
+    const barrier = document.querySelector<HTMLElement>("[data-route-kind='dialog']");
+    await act(async () => {
+      if (barrier) fireEvent.click(barrier);
+      await settle();
+    });
+    fireEvent.click(screen.getByText("stays"));
+    await settle();
+    expect(closed).toBe(false);
+
+    await act(async () => {
+      void showBottomSheet(() => <p>sheet</p>);
+    });
+    const sheetBarrier = document.querySelector<HTMLElement>("[data-route-kind='sheet']");
+    await act(async () => {
+      fireEvent.click(screen.getByText("sheet"));
+      await settle();
+    });
+    expect(kinds(navigator)).toEqual(["page", "dialog", "sheet"]);
+    await act(async () => {
+      if (sheetBarrier) fireEvent.click(sheetBarrier);
+      await settle();
+    });
+    expect(kinds(navigator)).toEqual(["page", "dialog"]);
+  });
+
+  it("ties a logic object registered by a page view to that page and closes it with the page", async () => {
+    const events: string[] = [];
+    class DetailLogic extends Logic {
+      override onInit() {
+        events.push(`init ${JSON.stringify(this.arguments)}`);
+      }
+      override onClose() {
+        events.push("close");
+      }
+    }
+    const DetailPage = () => {
+      useLogic(DetailLogic);
+      return <p>detail</p>;
+    };
+    const navigator = startNavigator(Home);
+    render(<NavigatorView navigator={navigator} inputGuardMs={0} />);
+    await act(() => {
+      void push(DetailPage, { itemId: 3 });
+    });
+    await act(() => {
+      void showDialog(() => <p>dialog</p>);
+    });
+    await act(async () => {
+      await pop();
+      await pop();
+    });
+    expect(events).toEqual(['init {"itemId":3}', "close"]);
+  });
+});

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { Logic } from "./logic";
+import { pop, push, startNavigator, stopNavigator } from "./navigator";
+import { clearRegistry, findLogic, registerLogic, removeLogic, useLogic } from "./registry";
+
+class CountingLogic extends Logic {
+  inits = 0;
+  closes = 0;
+  override onInit() {
+    this.inits += 1;
+  }
+  override onClose() {
+    this.closes += 1;
+  }
+}
+
+// Two unrelated classes that share one name, as the two checkouts do.
+const subscription = (() => {
+  class ConfirmOrderLogic extends Logic {
+    readonly flow = "subscription";
+  }
+  return ConfirmOrderLogic;
+})();
+const points = (() => {
+  class ConfirmOrderLogic extends Logic {
+    readonly flow = "points";
+  }
+  return ConfirmOrderLogic;
+})();
+
+const Page = () => null;
+
+afterEach(() => {
+  cleanup();
+  stopNavigator();
+  clearRegistry();
+});
+
+describe("registry", () => {
+  it("runs onInit once and returns the registered object on every later registration", () => {
+    const first = registerLogic(CountingLogic);
+    const again = registerLogic(CountingLogic);
+    expect(again).toBe(first);
+    expect(findLogic(CountingLogic)).toBe(first);
+    expect(first.inits).toBe(1);
+    removeLogic(CountingLogic);
+    expect(first.closes).toBe(1);
+    expect(findLogic(CountingLogic)).toBeUndefined();
+  });
+
+  it("keys by the class object, not its name, and keeps tags apart", () => {
+    expect(subscription.name).toBe(points.name);
+    const a = registerLogic(subscription);
+    const b = registerLogic(points);
+    expect(a.flow).toBe("subscription");
+    expect(b.flow).toBe("points");
+    expect(findLogic(subscription)).toBe(a);
+
+    const book0 = registerLogic(CountingLogic, "book0");
+    const book1 = registerLogic(CountingLogic, "book1");
+    expect(book0).not.toBe(book1);
+    expect(registerLogic(CountingLogic, "book0")).toBe(book0);
+    expect(findLogic(CountingLogic)).toBeUndefined();
+  });
+
+  it("builds classes with constructor parameters through the factory", () => {
+    class CardLogic extends Logic {
+      constructor(readonly hint: string) {
+        super();
+      }
+    }
+    const card = registerLogic(CardLogic, "bag", () => new CardLogic("写点什么"));
+    expect(card.hint).toBe("写点什么");
+    expect(registerLogic(CardLogic, "bag", () => new CardLogic("other"))).toBe(card);
+  });
+
+  it("ties an object to the route on top, hands it that route's arguments and closes it with the route", async () => {
+    startNavigator(Page, { history: null });
+    const launch = registerLogic(CountingLogic, "launch");
+    expect(launch.arguments).toBeUndefined();
+
+    let seen: unknown;
+    const opened = push(
+      Page,
+      { orderId: 12 },
+      { prepare: () => (seen = registerLogic(CountingLogic).arguments) },
+    );
+    const pushed = findLogic(CountingLogic);
+    expect(seen).toEqual({ orderId: 12 });
+
+    await pop();
+    await opened;
+    expect(pushed?.closes).toBe(1);
+    expect(findLogic(CountingLogic)).toBeUndefined();
+    expect(findLogic(CountingLogic, "launch")).toBe(launch);
+    expect(launch.closes).toBe(0);
+
+    stopNavigator();
+    expect(launch.closes).toBe(1);
+  });
+
+  it("useLogic registers on the first render and returns the same object afterwards", () => {
+    const seen: CountingLogic[] = [];
+    const View = ({ label }: { label: string }) => {
+      seen.push(useLogic(CountingLogic));
+      return <p>{label}</p>;
+    };
+    const { rerender } = render(<View label="a" />);
+    rerender(<View label="b" />);
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe(seen[0]);
+    expect(seen[0]?.inits).toBe(1);
+  });
+});

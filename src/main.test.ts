@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { within } from "@testing-library/preact";
+import { render } from "preact";
+import { afterEach, describe, expect, it } from "vitest";
+import type { HostConnection } from "./bridge/host";
+import { Global } from "./common/global";
+import { cachedEngine, main, readLaunch, startModule } from "./main";
+
+const containers: HTMLElement[] = [];
+
+afterEach(() => {
+  for (const container of containers.splice(0)) render(null, container);
+});
+
+function launchWith(launch: string): {
+  connect: () => Promise<HostConnection>;
+  lines: string[];
+  container: HTMLElement;
+} {
+  const container = document.createElement("div");
+  document.body.appendChild(container);
+  containers.push(container);
+  return { connect: async () => ({ launch, platform: "other" }), lines: [], container };
+}
+
+describe("launch string", () => {
+  it("reads a JSON object into the launch parameters and gives none for /", () => {
+    const lines: string[] = [];
+    const log = (line: string) => lines.push(line);
+    expect(readLaunch("/", log)).toBeUndefined();
+    const params = readLaunch('{"route":"superior_page","deviceType":2,"extra":true}', log);
+    expect(params?.route).toBe("superior_page");
+    expect(params?.deviceType).toBe("2");
+    expect(lines).toEqual([]);
+  });
+
+  it.each(['["secret-token"]', '"secret-token"', "42", "null", '{"token":"secret-token"', ""])(
+    "treats %j as / with one log line that does not quote it",
+    (launch) => {
+      const lines: string[] = [];
+      expect(readLaunch(launch, (line) => lines.push(line))).toBeUndefined();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).not.toContain("secret");
+      if (launch !== "") expect(lines[0]).not.toContain(launch);
+    },
+  );
+});
+
+describe("start-up", () => {
+  it("sets the session values and shows the launch route's page", async () => {
+    const launch = launchWith('{"route":"no_such_page","token":"secret-token","deviceId":"d-1"}');
+    await startModule({
+      connect: launch.connect,
+      log: (line) => launch.lines.push(line),
+      container: launch.container,
+    });
+    expect(Global.userToken).toBe("secret-token");
+    expect(Global.deviceInfo).toEqual(["d-1", undefined]);
+    await within(launch.container).findByText("404");
+    expect(launch.lines).toEqual([]);
+  });
+
+  it("starts a launch that is not a JSON object like /", async () => {
+    const launch = launchWith("[1]");
+    await startModule({
+      connect: launch.connect,
+      log: (line) => launch.lines.push(line),
+      container: launch.container,
+    });
+    expect(Global.userToken).toBeUndefined();
+    expect(Global.deviceInfo).toEqual([undefined, undefined]);
+    expect(launch.lines).toHaveLength(1);
+    await within(launch.container).findByText("404");
+  });
+
+  it("starts once for both entry points", async () => {
+    const app = document.createElement("div");
+    app.id = "app";
+    document.body.appendChild(app);
+    containers.push(app);
+    const first = main();
+    expect(cachedEngine()).toBe(first);
+    expect(main()).toBe(first);
+    await first;
+    await within(app).findByText("404");
+  });
+});
