@@ -10,6 +10,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === "devhost" ? "dist-devhost" : "dist",
     emptyOutDir: true,
+    manifest: true,
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },

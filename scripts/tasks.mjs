@@ -30,6 +30,11 @@ const tasks = {
       ensureBrowsers() || step("browser tests", bin("vitest"), ["run", "-c", "vitest.e2e.config.ts", ...args])
     );
   },
+  // Launch sizes from the production build, first-content times through the development host.
+  bench: (args = []) =>
+    tasks.build() ||
+    ensureBrowsers({ chromium: true, webkit: false }) ||
+    step("bench", process.execPath, ["--import", "tsx", "bench/bench.ts", ...args]),
   // The module for the development host, then the stack (it builds the host page when needed).
   start: () => {
     const bundle = ["build", "--mode", "devhost", "--logLevel", "warn"];
