@@ -1,0 +1,14 @@
+import { any, int, record, text } from "../record";
+
+/** The user's child; every field starts absent. */
+export class BabyInfoEntity extends record("BabyInfoEntity", {
+  id: int.optional(),
+  name: text.optional(),
+  /** Milliseconds since 1970-01-01 00:00 UTC. */
+  birthday: int.optional(),
+  /** 1 boy, 2 girl. */
+  sex: int.optional(),
+  tagArr: any(),
+  babyRange: text.optional(),
+  babyAgeStr: text.optional(),
+}) {}

@@ -1,0 +1,28 @@
+import { bool, int, list, nested, record, text } from "../record";
+
+/** One answer option of a question. */
+export class QuestionResult extends record("QuestionResult", {
+  id: int(),
+  desc: text(),
+  /** The backend may deliver an option already selected. */
+  select: bool(),
+}) {}
+
+/** One question of the plan questionnaire. */
+export class QuestionEntity extends record("QuestionEntity", {
+  id: int(),
+  no: int(),
+  title: text(),
+  type: int({ default: 1 }),
+  result: list(nested(() => QuestionResult)),
+}) {
+  /** The question as shown: number, ".", title. */
+  get line(): string {
+    return `${this.no}.${this.title}`;
+  }
+
+  /** Ids of the selected options, in option order. */
+  get selectedOptionIds(): number[] {
+    return this.result.filter((option) => option.select).map((option) => option.id);
+  }
+}
