@@ -1,0 +1,24 @@
+// Build settings of the module.
+
+// "server" means: the module server writes the address into index.html (development builds).
+const API_BASE_SETTING: string = import.meta.env.VITE_KIVO_API_BASE ?? "";
+
+let apiBase: string | undefined;
+
+/** A base URL that relative endpoint paths resolve below; "" stays "". */
+export function withTrailingSlash(url: string): string {
+  return url === "" || url.endsWith("/") ? url : `${url}/`;
+}
+
+function readApiBase(): string {
+  if (API_BASE_SETTING !== "server") return API_BASE_SETTING.trim();
+  if (typeof document === "undefined") return "";
+  const meta = document.querySelector('meta[name="kivo-api-base"]');
+  return meta?.getAttribute("content")?.trim() ?? "";
+}
+
+/** The backend base URL when the launch names none; read once, always ending in "/" (empty if unset). */
+export function defaultBaseUrl(): string {
+  apiBase ??= withTrailingSlash(readApiBase());
+  return apiBase;
+}
