@@ -74,6 +74,16 @@ export function signatureFor(deviceId: string, platform: string, appVersion: str
     .digest("hex");
 }
 
+/** Header values outside visible ASCII arrive percent-encoded; the signature is over the raw text. */
+function headerText(value: string | undefined): string {
+  if (value === undefined) return "";
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const host = options.host ?? "127.0.0.1";
   const areas = options.areas ?? allAreas;
@@ -137,7 +147,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const route = candidates.find((r) => r.method === req.method?.toLowerCase());
     if (!route) return { status: 405, envelope: refuse(4005, "请求方式不支持") };
     const h = ctx.headers;
-    if (h.bigsmarter !== signatureFor(h.deviceid ?? "", h.platform ?? "", h.appversion ?? "")) {
+    if (h.bigsmarter !== signatureFor(headerText(h.deviceid), h.platform ?? "", headerText(h.appversion))) {
       return { status: 200, envelope: refuse(4003, "请求签名校验失败，请升级到最新版本") };
     }
     if (!h.token?.trim()) return { status: 200, envelope: refuse(4001, "登录已失效，请重新登录") };
