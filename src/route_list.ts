@@ -3,8 +3,8 @@ import type { RouteTable } from "./core/page_module";
 // The one place where a route name meets its page, in dispatch order. Each page is its own chunk.
 // Pages still to be written load the 404 page.
 export const routeList: RouteTable = [
-  { name: "superior_page", load: () => import("./app/not_found_page") },
-  { name: "confirm_bag_page", load: () => import("./app/not_found_page") },
+  { name: "superior_page", load: () => import("./page/superior_info/view") },
+  { name: "confirm_bag_page", load: () => import("./page/book_bag/book_list/view") },
   { name: "subscribe_choose_service_page", load: () => import("./app/not_found_page") },
   { name: "subscribe_baby_info_page", load: () => import("./app/not_found_page") },
   { name: "subscribe_confirm_order_page", load: () => import("./app/not_found_page") },
@@ -16,5 +16,5 @@ export const routeList: RouteTable = [
   { name: "common_appraise_page", load: () => import("./app/not_found_page") },
   { name: "book_bag_appraise_page", load: () => import("./app/not_found_page") },
   { name: "camp_appraise_page", load: () => import("./app/not_found_page") },
-  { name: "wait_return_page", load: () => import("./app/not_found_page") },
+  { name: "wait_return_page", load: () => import("./page/book_bag/wait_return/view") },
 ];

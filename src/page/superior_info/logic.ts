@@ -1,0 +1,78 @@
+import { Logic } from "../../core/logic";
+import { isJsonObject } from "../../model/json_convert";
+import { SuperiorEntity } from "../../model/user/superior_entity";
+import { parseJson } from "../../utils/json";
+import { MethodChannelUtil } from "../../utils/method_channel_util";
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** The page of the user's story mum or reading leader; everything it shows comes from the host. */
+export class SuperiorInfoLogic extends Logic {
+  serviceId = 0;
+  superiorEntity = new SuperiorEntity();
+
+  override onInit(): void {
+    // Independent queries: each answer rebuilds what it knows, in whichever order they arrive.
+    void this._getServiceId();
+    void this._superiorInfo();
+  }
+
+  /** Service ids from 2 on have a reading leader; below that, a story mum. */
+  get isLeader(): boolean {
+    return this.serviceId >= 2;
+  }
+
+  /** Only service 1 has the pen and the bottom picture. */
+  get hasDecorations(): boolean {
+    return this.serviceId === 1;
+  }
+
+  /** The QR code's URL when it is one a picture may load (http or https), else undefined. */
+  get qrCodeUrl(): string | undefined {
+    return httpUrl(this.superiorEntity.superiorQrCode);
+  }
+
+  tapQRCode(): void {
+    MethodChannelUtil.tapQRCode();
+  }
+
+  tapPhoneNumber(): void {
+    MethodChannelUtil.tapPhoneNumber();
+  }
+
+  /** The top bar's back: the page is a launch page, so the module closes. */
+  back(): void {
+    MethodChannelUtil.popApp();
+  }
+
+  private async _getServiceId(): Promise<void> {
+    const answer = await MethodChannelUtil.getServiceId();
+    if (answer === undefined || !DECIMAL_INTEGER.test(answer)) return;
+    this.serviceId = Number.parseInt(answer, 10);
+    this.update(["superiorInfo", "superiorAppBar"]);
+  }
+
+  private async _superiorInfo(): Promise<void> {
+    const answer = await MethodChannelUtil.requestSuperiorInfoData();
+    if (answer === undefined) return;
+    let decoded: unknown;
+    try {
+      decoded = parseJson(answer);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(decoded)) return;
+    this.superiorEntity = SuperiorEntity.fromJson(decoded);
+    this.update(["superiorInfo"]);
+  }
+}
+
+function httpUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const url = new URL(text);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
