@@ -1,0 +1,173 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"url": "http://127.0.0.1:5171/"}
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type RunningBackend, startBackend } from "../../../../dev/backend/server";
+import { createMemoryHost, type MemoryAnswer, type MemoryHost } from "../../../bridge/memory";
+import { Global } from "../../../common/global";
+import { startNavigator, stopNavigator } from "../../../core/navigator";
+import { NavigatorView } from "../../../core/navigator_view";
+import { clearRegistry, registerLogic } from "../../../core/registry";
+import { RequestHelper } from "../../../network/request_helper";
+import { BuyDeviceLogic } from "./logic";
+
+let backend: RunningBackend;
+let host: MemoryHost;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  await dev("POST", "__dev/reset", {});
+  Global.host = backend.url;
+  Global.appVersion = "3.8.0";
+  Global.deviceInfo = ["device-buy-pim", "phone"];
+  Global.userToken = "test-buy-device";
+  RequestHelper.resetForTests();
+});
+
+afterEach(() => {
+  cleanup();
+  stopNavigator();
+  clearRegistry();
+  host.uninstall();
+});
+
+async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+async function rightsQueries(): Promise<unknown[]> {
+  const log = (await dev("GET", "__dev/requests")) as { path: string; query: unknown }[];
+  return log.filter((entry) => entry.path === "/v2/user/app/sub/get_rights_list").map((entry) => entry.query);
+}
+
+/**
+ * Opens the page's logic against the host's answers; resolves once the detail is on screen, or once the
+ * request layer has shown its toast instead.
+ */
+async function open(answers: Record<string, MemoryAnswer>): Promise<BuyDeviceLogic> {
+  host = createMemoryHost({ answers });
+  host.install();
+  const logic = new BuyDeviceLogic();
+  const shown = new Promise<void>((resolve) => logic.listenArea("buyDevice", resolve));
+  registerLogic(BuyDeviceLogic, undefined, () => logic);
+  await Promise.race([shown, host.waitForCall("show_toast")]);
+  return logic;
+}
+
+describe("the host's plan id", () => {
+  it.each([
+    ["a decimal text", "201"],
+    ["a number", 201],
+    ["a text with blanks around it", " 201 "],
+  ])("%s loads that plan's detail", async (_, answer) => {
+    const logic = await open({ get_pim_plan_id: answer });
+    expect(logic.planId).toBe(201);
+    expect(await rightsQueries()).toEqual([{ planId: "201" }]);
+    expect(logic.serviceDetail?.detailImages).toHaveLength(3);
+    expect(logic.serviceDetail?.buttonLabel).toBe("¥599 立即开通");
+    expect(host.methods()).toEqual(["get_pim_plan_id"]);
+  });
+
+  it("keeps every digit of a plan id beyond 2^53", async () => {
+    const logic = await open({ get_pim_plan_id: "9007199254740993" });
+    expect(logic.planId).toBe(9007199254740993n);
+    expect(await rightsQueries()).toEqual([{ planId: "9007199254740993" }]);
+  });
+
+  it.each([
+    ["no answer", undefined],
+    ["the empty text", ""],
+    ["a word", "abc"],
+    ["a fraction", "1.5"],
+    ["digits with trailing text", "201abc"],
+  ])("%s asks for plan 0 and shows the backend's refusal", async (_, answer) => {
+    const logic = await open(answer === undefined ? {} : { get_pim_plan_id: answer });
+    expect(logic.planId).toBe(0);
+    expect(await rightsQueries()).toEqual([{ planId: "0" }]);
+    expect(host.argsOf("show_toast")).toEqual(["该套餐不存在或已下架"]);
+    expect(logic.serviceDetail).toBeUndefined();
+    // Only a real answer that is no plan id is worth a diagnostic line.
+    expect(host.argsOf("show_log")).toHaveLength(answer === undefined || answer === "0" ? 0 : 1);
+  });
+
+  it("a host that fails the query counts as no answer", async () => {
+    const logic = await open({
+      get_pim_plan_id: () => {
+        throw new Error("no plan");
+      },
+    });
+    expect(logic.planId).toBe(0);
+    expect(await rightsQueries()).toEqual([{ planId: "0" }]);
+  });
+
+  it("a refused detail leaves the page empty with the backend's message", async () => {
+    await dev("POST", "__dev/faults", {
+      path: "v2/user/app/sub/get_rights_list",
+      kind: "refuse",
+      message: "活动太火爆了，请稍后再试",
+    });
+    const logic = await open({ get_pim_plan_id: "201" });
+    expect(host.argsOf("show_toast")).toEqual(["活动太火爆了，请稍后再试"]);
+    expect(logic.serviceDetail).toBeUndefined();
+  });
+});
+
+describe("buying", () => {
+  function showStack() {
+    const navigator = startNavigator(() => <p>device page</p>, { history: null });
+    render(<NavigatorView navigator={navigator} inputGuardMs={0} />);
+    return navigator;
+  }
+
+  it("opens the checkout as a device purchase with service 0 and payment type 2", async () => {
+    const navigator = startNavigator(() => null, { history: null });
+    const logic = await open({ get_pim_plan_id: "201" });
+    void logic.buyAction();
+    await expect.poll(() => navigator.routes.length).toBe(2);
+    const checkout = await import("../confirm_order/view");
+    expect(navigator.top?.content).toBe(checkout.default);
+    expect(navigator.top?.arguments).toEqual({ planId: 201, serviceId: 0, paymentType: 2, fromPim: true });
+  });
+
+  it("shows the backend's reason when the plan may not be bought, and stays", async () => {
+    const navigator = showStack();
+    const logic = await open({ get_pim_plan_id: "104" });
+    const closed = logic.buyAction();
+    const dialog = await screen.findByRole("heading");
+    expect(dialog.textContent).toBe(logic.serviceDetail?.message);
+    expect(dialog.textContent).not.toBe("");
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await closed;
+    expect(navigator.routes.map((route) => route.kind)).toEqual(["page"]);
+  });
+
+  it("a detail without the permission blocks like false, with an empty title when it gives no reason", async () => {
+    await dev("POST", "__dev/faults", {
+      path: "v2/user/app/sub/get_rights_list",
+      kind: "respond",
+      envelope: { resultStatus: { code: 1000 }, data: { buttonLabel: "立即购买", detailImages: [] } },
+    });
+    const navigator = showStack();
+    const logic = await open({ get_pim_plan_id: "201" });
+    void logic.buyAction();
+    expect((await screen.findByRole("heading")).textContent).toBe("");
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(["确定"]);
+    expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "dialog"]);
+  });
+
+  it("leaves the module on back", async () => {
+    const logic = await open({ get_pim_plan_id: "201" });
+    host.clear();
+    logic.back();
+    expect(host.calls).toEqual([{ channel: "vantry_kivo_page", method: "pop_app", arg: null, kind: "evt" }]);
+  });
+});

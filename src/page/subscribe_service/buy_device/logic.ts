@@ -1,0 +1,77 @@
+import { Logic } from "../../../core/logic";
+import { push } from "../../../core/navigator";
+import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
+import { RequestHelper } from "../../../network/request_helper";
+import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import { CustomDialog } from "../../../widget/custom_dialog";
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** A decimal integer text as an id, exact beyond 2^53; undefined for any other text ("abc", "1.5"). */
+export function decimalId(answer: string): Id | undefined {
+  const text = answer.trim();
+  if (!DECIMAL_INTEGER.test(text)) return undefined;
+  const value = BigInt(text);
+  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+    ? Number(value)
+    : value;
+}
+
+/** The reading-device plan: its detail images and one buy button that leads to the checkout. */
+export class BuyDeviceLogic extends Logic {
+  planId: Id = 0;
+  /** Handed to the checkout; this page never changes it. */
+  readonly serviceId: Id = 0;
+  serviceDetail: ServiceDetailEntity | undefined;
+
+  override onInit(): void {
+    void this._getPlanId();
+  }
+
+  buyAction(): Promise<unknown> {
+    if (this.serviceDetail?.canSubscribe === true) return this.pushNextStep();
+    return this.showDialog(this.serviceDetail?.message ?? "");
+  }
+
+  /** Opens the checkout as a device purchase; settles when the checkout leaves. */
+  async pushNextStep(): Promise<unknown> {
+    const checkout = await import("../confirm_order/view");
+    return push(checkout.default, {
+      planId: this.planId,
+      serviceId: this.serviceId,
+      paymentType: 2,
+      fromPim: true,
+    });
+  }
+
+  showDialog(message: string): Promise<void> {
+    return new CustomDialog({ title: message, confirmText: "确定" }).show();
+  }
+
+  /** The page is opened by a launch route, so back leaves the module. */
+  back(): void {
+    MethodChannelUtil.popApp();
+  }
+
+  private async _getPlanId(): Promise<void> {
+    const answer = (await MethodChannelUtil.getPimPlanId()) ?? "0";
+    const planId = decimalId(answer);
+    // An answer that is no plan id counts as none: plan 0 is asked for, and the backend's refusal tells the
+    // user there is nothing to buy rather than leaving a blank page without a word.
+    if (planId === undefined) MethodChannelUtil.showLog(`get_pim_plan_id: no decimal integer: ${answer}`);
+    this.planId = planId ?? 0;
+    await this._getDetail();
+  }
+
+  private _getDetail(): Promise<void> {
+    return RequestHelper.instance.requestHttp(
+      "v2/user/app/sub/get_rights_list",
+      (data) => {
+        if (data === undefined) return;
+        this.serviceDetail = ServiceDetailEntity.fromJson(data);
+        this.update();
+      },
+      { params: { planId: this.planId }, expect: "map" },
+    );
+  }
+}

@@ -1,0 +1,52 @@
+import { Global } from "../../../common/global";
+import { Rebuild } from "../../../core/rebuild";
+import { useLogic } from "../../../core/registry";
+import { DESIGN_WIDTH } from "../../../core/scale";
+import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { BuyDeviceLogic } from "./logic";
+import styles from "./view.module.css";
+
+/** The whole screen is one area: the logic rebuilds everything at once. */
+const PAGE_AREA = "buyDevice";
+/** Pictures that the first screen shows load at once; the rest lazily. */
+const EAGER_IMAGES = 2;
+
+export default function BuyDevicePage() {
+  const logic = useLogic(BuyDeviceLogic);
+  return (
+    <div class={styles.page}>
+      <Rebuild logic={logic} id={PAGE_AREA}>
+        {() => <DeviceDetail logic={logic} />}
+      </Rebuild>
+      <div class={styles.topBar}>
+        <CustomAppBar bgColor="transparent" leftBtnOnPress={() => logic.back()} />
+      </div>
+    </div>
+  );
+}
+
+function DeviceDetail({ logic }: { logic: BuyDeviceLogic }) {
+  const detail = logic.serviceDetail;
+  if (detail === undefined) return null;
+  const safeBottom = `${Global.paddingBottom}px`;
+  return (
+    <>
+      <div class={styles.images} style={{ paddingBottom: `calc(50 * var(--dp) + ${safeBottom})` }}>
+        {(detail.detailImages ?? []).map((url, index) => (
+          <CustomNetWorkImage
+            key={`${index}:${url}`}
+            url={url}
+            width={DESIGN_WIDTH}
+            eager={index < EAGER_IMAGES}
+          />
+        ))}
+      </div>
+      <div class={styles.buyStrip} style={{ paddingBottom: safeBottom }}>
+        <button type="button" class={styles.buyButton} onClick={() => void logic.buyAction()}>
+          {detail.buttonLabel}
+        </button>
+      </div>
+    </>
+  );
+}
