@@ -1,0 +1,102 @@
+import type { CSSProperties } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import styles from "./custom_network_image.module.css";
+
+/** How the picture fills its box: cover crops, contain letterboxes, fill stretches. */
+export type ImageFit = "cover" | "contain" | "fill";
+
+interface CustomNetWorkImageProps {
+  url: string;
+  /** Design px; absent: the available width. */
+  width?: number;
+  /** Design px; absent: the picture's own aspect ratio at that width. */
+  height?: number;
+  fit?: ImageFit;
+  /** Corner radius, design px. */
+  radius?: number;
+  /** Loads at once: for pictures on the first screen. Others load lazily. */
+  eager?: boolean;
+}
+
+// A scheme other than http(s) is refused; a URL without one is relative (an asset or the backend's path).
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const WEB_SCHEME = /^https?:/i;
+
+/** The URL to load, or undefined for an empty or refused one. */
+function imageSource(url: string): string | undefined {
+  const trimmed = url.trim();
+  if (trimmed === "") return undefined;
+  return !SCHEME.test(trimmed) || WEB_SCHEME.test(trimmed) ? trimmed : undefined;
+}
+
+function designPx(value: number | undefined): string | undefined {
+  return value !== undefined && Number.isFinite(value) && value >= 0
+    ? `calc(${value} * var(--dp))`
+    : undefined;
+}
+
+/**
+ * A picture from the network: a grey box with a spinning ring while it loads, a two-second fade-in
+ * (none when the picture was in memory already), and an empty box of the same size when it fails.
+ */
+export function CustomNetWorkImage({
+  url,
+  width,
+  height,
+  fit = "cover",
+  radius,
+  eager = false,
+}: CustomNetWorkImageProps) {
+  const src = imageSource(url);
+  const box: CSSProperties = {
+    width: designPx(width) ?? "100%",
+    height: designPx(height),
+    borderRadius: designPx(radius),
+  };
+  if (src === undefined) return <div class={styles.box} style={box} />;
+  // A new URL starts over from the loading state.
+  return <Picture key={src} src={src} box={box} fit={fit} fillsHeight={height !== undefined} eager={eager} />;
+}
+
+type Phase = "loading" | "fading" | "shown" | "failed";
+
+interface PictureProps {
+  src: string;
+  box: CSSProperties;
+  fit: ImageFit;
+  fillsHeight: boolean;
+  eager: boolean;
+}
+
+function Picture({ src, box, fit, fillsHeight, eager }: PictureProps) {
+  const image = useRef<HTMLImageElement>(null);
+  const [phase, setPhase] = useState<Phase>("loading");
+
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) setPhase("shown");
+  }, []);
+
+  const imageClass = {
+    loading: styles.pending,
+    fading: styles.fadeIn,
+    shown: undefined,
+    failed: styles.failed,
+  }[phase];
+  return (
+    <div class={phase === "loading" ? `${styles.box} ${styles.loading}` : styles.box} style={box}>
+      <img
+        ref={image}
+        class={imageClass === undefined ? styles.image : `${styles.image} ${imageClass}`}
+        style={{ objectFit: fit, height: fillsHeight ? "100%" : "auto" }}
+        src={src}
+        alt=""
+        loading={eager ? undefined : "lazy"}
+        decoding={eager ? undefined : "async"}
+        onLoad={() => setPhase((current) => (current === "loading" ? "fading" : current))}
+        onError={() => setPhase("failed")}
+      />
+      {phase === "loading" && <span class={styles.spinner} />}
+    </div>
+  );
+}
