@@ -5,7 +5,10 @@ import type { RouteTable } from "./core/page_module";
 export const routeList: RouteTable = [
   { name: "superior_page", load: () => import("./page/superior_info/view") },
   { name: "confirm_bag_page", load: () => import("./page/book_bag/book_list/view") },
-  { name: "subscribe_choose_service_page", load: () => import("./app/not_found_page") },
+  {
+    name: "subscribe_choose_service_page",
+    load: () => import("./page/subscribe_service/choose_service/view"),
+  },
   { name: "subscribe_baby_info_page", load: () => import("./app/not_found_page") },
   { name: "subscribe_confirm_order_page", load: () => import("./app/not_found_page") },
   { name: "buy_pim_main_page", load: () => import("./page/subscribe_service/buy_device/view") },

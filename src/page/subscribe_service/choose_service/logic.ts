@@ -1,0 +1,395 @@
+import { Global } from "../../../common/global";
+import { Logic } from "../../../core/logic";
+import { push } from "../../../core/navigator";
+import type { PageModule } from "../../../core/page_module";
+import { jsonConvert } from "../../../model/json_convert";
+import { QuestionEntity, type QuestionResult } from "../../../model/user/question_entity";
+import { QuestionResultRequestEntity } from "../../../model/user/question_result_request_entity";
+import { ServiceConfigEntity } from "../../../model/user/service_config_entity";
+import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
+import { ServiceIdEntity } from "../../../model/user/service_id_entity";
+import { RequestHelper } from "../../../network/request_helper";
+import { stringifyJson } from "../../../utils/json";
+import { BadArgumentError, MethodChannelUtil } from "../../../utils/method_channel_util";
+import { CustomDialog } from "../../../widget/custom_dialog";
+import { ScrollController } from "./scroll_controller";
+
+/** How the questionnaire was opened: 1 offered on leaving the page, 2 asked for with "帮我选". */
+export type EntryType = 1 | 2;
+
+/** Opens one of the screen's questionnaire dialogs. */
+export type DialogOpener = (entryType: EntryType) => void;
+
+/** The questionnaire steps that analytics event "13" reports. */
+export const QuestionStep = {
+  requested: "1",
+  questionClosed: "2",
+  confirmed: "3",
+  recommendationBought: "4",
+  recommendationClosed: "5",
+} as const;
+export type QuestionStep = (typeof QuestionStep)[keyof typeof QuestionStep];
+
+export interface NextStepOptions {
+  paymentType?: number;
+  serviceId?: number;
+}
+
+/** Height of the page's top bar. */
+const APP_BAR_HEIGHT = 44;
+const JUMP_DURATION_MS = 300;
+const SHOW_DIALOG_KEY = "show_dialog";
+
+/** A plan the page can select and sell: both ids are there. */
+export type SellablePlan = ServiceIdEntity & { id: number; serviceId: number };
+
+function isSellable(plan: ServiceIdEntity): plan is SellablePlan {
+  return plan.id !== undefined && plan.serviceId !== undefined;
+}
+
+/** The sales page: plans, their detail, the questionnaire, the floating controls and the purchase. */
+export class ChooseServiceLogic extends Logic {
+  sController = new ScrollController();
+
+  topImgTotalHeight = 0;
+  topImgWidth = 0;
+  topHeight = 0;
+  jumpOffset = 0;
+  tabOffset = 0;
+  buyBtnFraction = 0;
+
+  isShowJump = false;
+  isShowTab = false;
+  isShowBuy = false;
+  isShowToTop = false;
+
+  serviceId = 0;
+  planId = 0;
+  paymentType = 0;
+  childPaymentType = 0;
+
+  serviceDetail: ServiceDetailEntity | undefined;
+  serviceConfig = new ServiceConfigEntity();
+  resultDetail = new ServiceDetailEntity();
+  serviceList: SellablePlan[] = [];
+  questionList: QuestionEntity[] = [];
+
+  /** Set while the leaving flow asks the host, so a double tap on back runs it once. */
+  private _leaving = false;
+
+  override onInit(): void {
+    this.sController.addListener((offset) => this._onScroll(offset));
+    MethodChannelUtil.setPageHandler((method, arg) => this._onHostCall(method, arg));
+    void this._getServiceList();
+    void this._getServiceConfig();
+  }
+
+  override onClose(): void {
+    this.sController.dispose();
+  }
+
+  // ---- plans ----
+
+  /** Selects the plan and loads its detail. */
+  getServiceDetail(planId: number, serviceId: number): Promise<void> {
+    MethodChannelUtil.dataTracking("14", stringifyJson({ planId }));
+    this.planId = planId;
+    this.serviceId = serviceId;
+    return RequestHelper.instance.requestHttp(
+      "v2/user/app/sub/get_rights_list",
+      (data) => {
+        if (data === undefined) return;
+        const detail = ServiceDetailEntity.fromJson(data);
+        this.serviceDetail = detail;
+        this.paymentType = jsonConvert.convert("int", detail.paymentType) ?? 0;
+        this.childPaymentType = jsonConvert.convert("int", detail.childPaymentType) ?? 0;
+        this.update(["detail", "buy", "tab"]);
+      },
+      { params: { planId }, expect: "map" },
+    );
+  }
+
+  private _getServiceList(): Promise<void> {
+    return RequestHelper.instance.requestHttp(
+      "v2/user/app/sub/get_service_list",
+      (data) => {
+        if (data === undefined) return;
+        const plans = jsonConvert.convertListNotNull(ServiceIdEntity, data) ?? [];
+        // A plan without either id can be neither selected nor bought: it is left out of the page.
+        const sellable = plans.filter(isSellable);
+        if (sellable.length < plans.length) {
+          MethodChannelUtil.showLog(
+            `get_service_list: ${plans.length - sellable.length} plan(s) without ids left out`,
+          );
+        }
+        this.serviceList = sellable;
+        const first = sellable[0];
+        if (first !== undefined) void this.getServiceDetail(first.id, first.serviceId);
+      },
+      { expect: "list" },
+    );
+  }
+
+  private _getServiceConfig(): Promise<void> {
+    return RequestHelper.instance.requestHttp(
+      "v2/user/app/sub/buy_service_config",
+      (data) => {
+        if (data === undefined) return;
+        this.serviceConfig = ServiceConfigEntity.fromJson(data);
+        this.update(["top_img", "detail_img"]);
+        for (const image of this.serviceConfig.serviceInfo.topImgList) {
+          this.topImgWidth = image.width;
+          this.topImgTotalHeight += image.height;
+        }
+        const screenWidth = Global.screenWidth;
+        const screenHeight = Global.screenHeight;
+        const statusBar = Global.paddingTop;
+        this.topHeight = (this.topImgTotalHeight * screenWidth) / this.topImgWidth;
+        this.jumpOffset = this.topHeight + APP_BAR_HEIGHT + statusBar - screenHeight;
+        this.tabOffset = this.topHeight + 262 + (35 * screenWidth) / 375;
+        if (this.topHeight > screenHeight - (APP_BAR_HEIGHT + statusBar)) {
+          this.isShowJump = true;
+          this.update(["jump"]);
+        }
+      },
+      { expect: "map" },
+    );
+  }
+
+  private _refreshServiceDetail(): Promise<void> {
+    return RequestHelper.instance.requestHttp(
+      "v2/user/app/sub/get_rights_list",
+      (data) => {
+        if (data === undefined) return;
+        this.serviceDetail = ServiceDetailEntity.fromJson(data);
+        this.update(["detail", "buy", "tab"]);
+      },
+      { params: { planId: this.planId }, expect: "map" },
+    );
+  }
+
+  // ---- floating controls ----
+
+  private _onScroll(offset: number): void {
+    if (!(this.topHeight > 0)) return;
+    if (offset > this.jumpOffset) {
+      this._setFlag("isShowJump", false, "jump");
+      this._setFlag("isShowTab", offset > this.tabOffset, "tab");
+    } else {
+      this._setFlag("isShowJump", true, "jump");
+    }
+    this._setFlag("isShowBuy", offset >= this.topHeight && this.buyBtnFraction === 0, "buy");
+    this._setFlag("isShowToTop", offset > 0, "to_top");
+  }
+
+  private _setFlag(
+    flag: "isShowJump" | "isShowTab" | "isShowBuy" | "isShowToTop",
+    value: boolean,
+    area: string,
+  ): void {
+    if (this[flag] === value) return;
+    this[flag] = value;
+    this.update([area]);
+  }
+
+  /** The in-page buy button's visible fraction: while any of it shows, the floating one does not. */
+  isShowBuyBtn(fraction: number): void {
+    this.buyBtnFraction = fraction;
+    if (fraction > 0) {
+      this.isShowBuy = false;
+      this.update(["buy"]);
+    }
+  }
+
+  jumpToTop(): Promise<void> {
+    return this.sController.animateTo(0, JUMP_DURATION_MS);
+  }
+
+  /** The purchase section starts right below the top images. */
+  jumpToBuyDetail(): Promise<void> {
+    return this.sController.animateTo(this.topHeight, JUMP_DURATION_MS);
+  }
+
+  // ---- questionnaire ----
+
+  /** Loads the questionnaire (earlier answers are dropped), then opens its dialog. */
+  getQuestionList(openDialog: DialogOpener, entryType: EntryType): Promise<void> {
+    this.trackQuestion(entryType, QuestionStep.requested);
+    return RequestHelper.instance.requestHttp(
+      "v2/user/app/sub/get_sub_selection_qa",
+      (data) => {
+        if (data === undefined) return;
+        this.questionList = jsonConvert.convertListNotNull(QuestionEntity, data) ?? [];
+        openDialog(entryType);
+      },
+      { showLoading: true, expect: "list" },
+    );
+  }
+
+  /** Moves the question's selection to the option; a selected option stays selected. */
+  onQuestionClick(index: number, option: QuestionResult): void {
+    this.clearQuestionSelectStatus(index);
+    option.select = !option.select;
+    this.update(["question"]);
+  }
+
+  clearQuestionSelectStatus(index: number): void {
+    for (const option of this.questionList[index]?.result ?? []) option.select = false;
+  }
+
+  getResultList(question: QuestionEntity): number[] {
+    return question.result.filter((option) => option.select).map((option) => option.id);
+  }
+
+  /** Whether every question has a selected option, which submitting needs. */
+  get allQuestionsAnswered(): boolean {
+    return this.questionList.every((question) => this.getResultList(question).length > 0);
+  }
+
+  /** Submits the answers, then opens the recommendation's dialog. */
+  getQuestionResult(openDialog: DialogOpener, entryType: EntryType): Promise<void> {
+    const questionList = this.questionList.map((question) =>
+      Object.assign(new QuestionResultRequestEntity(), {
+        questionId: question.id,
+        optionList: this.getResultList(question),
+      }),
+    );
+    return RequestHelper.instance.requestHttp(
+      "v2/user/app/sub/submit_option",
+      (data) => {
+        if (data === undefined) return;
+        this.resultDetail = ServiceDetailEntity.fromJson(data);
+        openDialog(entryType);
+      },
+      { method: "post", params: { questionList }, showLoading: true, expect: "map" },
+    );
+  }
+
+  // ---- purchase ----
+
+  /** Starts a purchase: the user must be allowed to buy, then the plan must be. */
+  buyAction(planId: number, isChild: boolean, { dialog = false }: { dialog?: boolean } = {}): Promise<void> {
+    return RequestHelper.instance.requestHttp(
+      "v2/user/user_service/check_reader",
+      async (data) => {
+        if (data !== true) {
+          this.pushBindingPhone();
+          return;
+        }
+        if (dialog) {
+          const result = this.resultDetail;
+          if (result.allowSubscription === true) {
+            await this.pushNextStep(planId, isChild, {
+              serviceId: result.serviceId,
+              paymentType: jsonConvert.convert("int", result.paymentType),
+            });
+          } else {
+            await this.showDialog(result.message ?? "");
+          }
+          return;
+        }
+        const detail = this.serviceDetail;
+        const allowed = isChild ? detail?.childAllowSubscription : detail?.allowSubscription;
+        if (allowed === true) await this.pushNextStep(planId, isChild);
+        else await this.showDialog((isChild ? detail?.childMessage : detail?.message) ?? "");
+      },
+      { expect: "bool" },
+    );
+  }
+
+  /** Hands the purchase on: to the host's mini-program for payment type 1, else to the checkout. */
+  async pushNextStep(planId: number, isChild: boolean, options: NextStepOptions = {}): Promise<void> {
+    const paymentType = options.paymentType ?? (isChild ? this.childPaymentType : this.paymentType);
+    const serviceId = options.serviceId ?? this.serviceId;
+    if (paymentType === 1) {
+      MethodChannelUtil.launchMiniProgram({ planId, serviceId, courseId: "" });
+      return;
+    }
+    const checkout: PageModule = await import("../confirm_order/view");
+    void push(checkout.default, { planId, serviceId, paymentType }, { prepare: checkout.registerLogic });
+  }
+
+  /** Why a plan cannot be bought. */
+  showDialog(message: string): Promise<void> {
+    return new CustomDialog({ title: message, confirmText: "确定", horizontalMargin: 15 }).show();
+  }
+
+  // ---- analytics ----
+
+  /** Event "12": the floating join button. */
+  trackJoin(): void {
+    MethodChannelUtil.dataTracking("12", stringifyJson({}));
+  }
+
+  /** Event "13": a questionnaire step, with the scene it was opened in. */
+  trackQuestion(entryType: EntryType, step: QuestionStep): void {
+    const scene = entryType === 1 ? "2" : "1";
+    MethodChannelUtil.dataTracking("13", stringifyJson({ scene, type: step }));
+  }
+
+  /** Event "15": a buy button or the child-plan link. */
+  trackBuy(planId: number): void {
+    MethodChannelUtil.dataTracking("15", stringifyJson({ planId }));
+  }
+
+  // ---- host ----
+
+  /**
+   * The top bar's back: the questionnaire is offered once, on the first attempt to leave; from then on
+   * the page closes at once.
+   */
+  async leave(openQuestionDialog: DialogOpener): Promise<void> {
+    if (this._leaving) return;
+    this._leaving = true;
+    try {
+      if ((await MethodChannelUtil.getString(SHOW_DIALOG_KEY)) === "1") {
+        this.back();
+        return;
+      }
+      MethodChannelUtil.putString(SHOW_DIALOG_KEY);
+      await this.getQuestionList(openQuestionDialog, 1);
+    } finally {
+      this._leaving = false;
+    }
+  }
+
+  share(): void {
+    const { url, cardUrl, id } = this.serviceConfig.serviceInfo.shareImg;
+    MethodChannelUtil.shareImage({ url, cardUrl, id });
+  }
+
+  customerService(): void {
+    MethodChannelUtil.customerService();
+  }
+
+  showWebView(url: string): void {
+    MethodChannelUtil.showWebView(url);
+  }
+
+  pushBindingPhone(): void {
+    MethodChannelUtil.pushBindingPhone();
+  }
+
+  pushExchangeCode(): void {
+    MethodChannelUtil.pushExchangeCode();
+  }
+
+  howToCancelSubscribe(): void {
+    MethodChannelUtil.howToCancelSubscribe();
+  }
+
+  /** The page is opened by a launch route: leaving it closes the module. */
+  back(): void {
+    MethodChannelUtil.popApp();
+  }
+
+  private _onHostCall(method: string, arg: unknown): null {
+    if (method !== "refresh_subscribe_service") return null;
+    if (typeof arg !== "string")
+      throw new BadArgumentError("refresh_subscribe_service takes the share id as text");
+    if (arg !== "0") Global.shareId = arg;
+    // The host is answered at once; the detail arrives when it does.
+    void this._refreshServiceDetail();
+    return null;
+  }
+}

@@ -1,0 +1,44 @@
+import { CustomDashedLine } from "../../../widget/custom_dashed_line";
+import { InkWellWidget } from "../../../widget/ink_well_widget";
+import type { ChooseServiceLogic, SellablePlan } from "./logic";
+import styles from "./view.module.css";
+
+/** The row of plan cards; a single plan needs no choice and gets none. */
+export function PlanCardRow({ logic }: { logic: ChooseServiceLogic }) {
+  if (logic.serviceList.length <= 1) return null;
+  return (
+    <div class={styles.cardRow}>
+      {logic.serviceList.map((plan) => (
+        <PlanCard
+          key={plan.id}
+          plan={plan}
+          selected={plan.id === logic.planId}
+          onTap={() => void logic.getServiceDetail(plan.id, plan.serviceId)}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface PlanCardProps {
+  plan: SellablePlan;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function PlanCard({ plan, selected, onTap }: PlanCardProps) {
+  return (
+    <InkWellWidget class={selected ? `${styles.card} ${styles.cardSelected}` : styles.card} onTap={onTap}>
+      <div class={styles.cardTitle}>{plan.title ?? ""}</div>
+      <div class={styles.cardPrice}>
+        ¥<span class={styles.cardPriceValue}>{plan.servicePrice ?? ""}</span>
+        <span class={styles.cardPaymentStr}> {plan.paymentStr ?? ""}</span>
+      </div>
+      <div class={styles.cardMarketPrice}>{plan.hasMarketPrice ? `¥${plan.marketPrice}` : ""}</div>
+      <div class={styles.cardLine}>
+        <CustomDashedLine color={selected ? "#d9a441" : "#d8d8d8"} />
+      </div>
+      <div class={styles.cardDesc}>{plan.desc}</div>
+    </InkWellWidget>
+  );
+}

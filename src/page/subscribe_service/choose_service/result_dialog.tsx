@@ -1,0 +1,59 @@
+import resultTop from "../../../assets/images/subscribe/bg_dialog_result_top.png";
+import { pop } from "../../../core/navigator";
+import { DialogCloseButton } from "./dialog_close_button";
+import styles from "./dialogs.module.css";
+import { type ChooseServiceLogic, type EntryType, QuestionStep } from "./logic";
+
+interface ResultDialogProps {
+  logic: ChooseServiceLogic;
+  entryType: EntryType;
+}
+
+/** The questionnaire's recommendation, with its own buy button. */
+export function ResultDialog({ logic, entryType }: ResultDialogProps) {
+  const result = logic.resultDetail;
+  const protocols = result.protocols;
+  const buy = async () => {
+    logic.trackQuestion(entryType, QuestionStep.recommendationBought);
+    await pop();
+    await logic.buyAction(result.planId, false, { dialog: true });
+  };
+  const close = async () => {
+    logic.trackQuestion(entryType, QuestionStep.recommendationClosed);
+    await pop();
+    if (entryType === 1) logic.back();
+  };
+  return (
+    <div class={styles.dialog}>
+      <img class={styles.header} src={resultTop} alt="推荐结果出炉啦" />
+      <div class={`${styles.panel} ${styles.resultPanel}`}>
+        <div class={styles.resultLead}>推荐您使用</div>
+        <div class={styles.resultPlan}>
+          【{result.title ?? ""}
+          {result.price}】
+        </div>
+        <p class={styles.resultContent}>{result.resultContent}</p>
+      </div>
+      {result.tip !== "" && <p class={styles.resultTip}>{result.tip}</p>}
+      <button type="button" class={styles.resultBuy} onClick={() => void buy()}>
+        {result.buttonLabel}
+      </button>
+      {protocols.length > 0 && (
+        <div class={styles.resultProtocols}>
+          点击购买即为同意
+          {protocols.map((protocol) => (
+            <button
+              key={protocol.url}
+              type="button"
+              class={styles.resultProtocol}
+              onClick={() => logic.showWebView(protocol.url)}
+            >
+              {protocol.title}
+            </button>
+          ))}
+        </div>
+      )}
+      <DialogCloseButton onTap={() => void close()} />
+    </div>
+  );
+}

@@ -1,0 +1,293 @@
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import shareIcon from "../../../assets/images/subscribe/choose_service_share.png";
+import stepsImage from "../../../assets/images/subscribe/choose_service_step.png";
+import toTopIcon from "../../../assets/images/subscribe/choose_service_to_top.png";
+import customerServiceIcon from "../../../assets/images/subscribe/customer_service.png";
+import joinImage from "../../../assets/images/subscribe/right_now_join.png";
+import { Global } from "../../../common/global";
+import { showDialog } from "../../../core/navigator";
+import { Rebuild } from "../../../core/rebuild";
+import { useLogic } from "../../../core/registry";
+import { DESIGN_WIDTH } from "../../../core/scale";
+import { jsonConvert } from "../../../model/json_convert";
+import type { ServiceConfigServiceInfoTopImgList } from "../../../model/user/service_config_entity";
+import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { BuyButton } from "./buy_button";
+import { ChooseServiceChildWidget } from "./choose_service_child_widget/choose_service_child_widget";
+import { ChooseServiceLogic, type DialogOpener } from "./logic";
+import { PlanBar } from "./plan_bar";
+import { PlanCardRow } from "./plan_card";
+import { QuestionDialog } from "./question_dialog";
+import { ResultDialog } from "./result_dialog";
+import styles from "./view.module.css";
+
+interface DialogOpeners {
+  showQuestionDialog: DialogOpener;
+  showResultDialog: DialogOpener;
+}
+
+function dialogOpeners(logic: ChooseServiceLogic): DialogOpeners {
+  const showResultDialog: DialogOpener = (entryType) => {
+    void showDialog(() => <ResultDialog logic={logic} entryType={entryType} />);
+  };
+  const showQuestionDialog: DialogOpener = (entryType) => {
+    void showDialog(() => (
+      <QuestionDialog logic={logic} entryType={entryType} showResultDialog={showResultDialog} />
+    ));
+  };
+  return { showQuestionDialog, showResultDialog };
+}
+
+/** The subscription sales page: banner images, the purchase section, image sections, floating controls. */
+export default function ChooseServicePage() {
+  const logic = useLogic(ChooseServiceLogic);
+  const openers = useMemo(() => dialogOpeners(logic), [logic]);
+  const list = useRef<HTMLDivElement>(null);
+  const scrollRoot = useMemo(() => () => list.current, []);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    return element === null ? undefined : logic.sController.attach(element);
+  }, [logic]);
+
+  // Floating controls stand this far above the bottom safe area.
+  const aboveSafeArea = (designPx: number) => `calc(${designPx} * var(--dp) + ${Global.paddingBottom}px)`;
+  return (
+    <div class={styles.page}>
+      <CustomAppBar
+        titleStr="成为订阅会员"
+        leftBtnOnPress={() => void logic.leave(openers.showQuestionDialog)}
+        action={[
+          <button
+            key="service"
+            type="button"
+            class={styles.barIcon}
+            aria-label="客服"
+            onClick={() => logic.customerService()}
+          >
+            <img src={customerServiceIcon} alt="" />
+          </button>,
+          <button
+            key="share"
+            type="button"
+            class={styles.barIcon}
+            aria-label="分享"
+            onClick={() => logic.share()}
+          >
+            <img src={shareIcon} alt="" />
+          </button>,
+        ]}
+      />
+      <div class={styles.body}>
+        <div ref={list} class={styles.list} style={{ paddingBottom: aboveSafeArea(80) }}>
+          <Rebuild logic={logic} id="top_img">
+            {() => <TopImages logic={logic} />}
+          </Rebuild>
+          <Rebuild logic={logic} id="detail">
+            {() => <Detail logic={logic} openers={openers} scrollRoot={scrollRoot} />}
+          </Rebuild>
+          <Rebuild logic={logic} id="detail_img">
+            {() => <DetailImages logic={logic} />}
+          </Rebuild>
+        </div>
+        <Rebuild logic={logic} id="tab">
+          {() => logic.isShowTab && <PlanBar logic={logic} />}
+        </Rebuild>
+        <Rebuild logic={logic} id="buy">
+          {() =>
+            logic.isShowBuy && (
+              <div class={styles.floating} style={{ bottom: aboveSafeArea(10) }}>
+                <BuyButton floating label={logic.serviceDetail?.buttonLabel ?? ""} onTap={() => buy(logic)} />
+              </div>
+            )
+          }
+        </Rebuild>
+        <Rebuild logic={logic} id="jump">
+          {() =>
+            logic.isShowJump && (
+              <div class={styles.floating} style={{ bottom: aboveSafeArea(10) }}>
+                <button
+                  type="button"
+                  class={styles.join}
+                  onClick={() => {
+                    logic.trackJoin();
+                    void logic.jumpToBuyDetail();
+                  }}
+                >
+                  <img class={styles.joinImage} src={joinImage} alt="" />
+                  <span class={styles.joinText}>立即加入青柚家庭</span>
+                </button>
+              </div>
+            )
+          }
+        </Rebuild>
+        <Rebuild logic={logic} id="to_top">
+          {() =>
+            logic.isShowToTop && (
+              <button
+                type="button"
+                class={styles.toTop}
+                style={{ bottom: aboveSafeArea(100) }}
+                aria-label="回到顶部"
+                onClick={() => void logic.jumpToTop()}
+              >
+                <img src={toTopIcon} alt="" />
+              </button>
+            )
+          }
+        </Rebuild>
+      </div>
+    </div>
+  );
+}
+
+function buy(logic: ChooseServiceLogic): void {
+  logic.trackBuy(logic.planId);
+  void logic.buyAction(logic.planId, false);
+}
+
+/** Height in design px of a top image shown at the full width; undefined when its sizes are unusable. */
+function topImageHeight(image: ServiceConfigServiceInfoTopImgList): number | undefined {
+  const height = (image.height * DESIGN_WIDTH) / image.width;
+  return Number.isFinite(height) && height > 0 ? height : undefined;
+}
+
+function TopImages({ logic }: { logic: ChooseServiceLogic }) {
+  const { helpCount, serviceInfo } = logic.serviceConfig;
+  const images = serviceInfo.topImgList;
+  if (images.length === 0) return null;
+  return (
+    <div class={styles.top}>
+      {images.map((image, index) => (
+        <CustomNetWorkImage
+          key={`${index}:${image.url ?? ""}`}
+          url={image.url ?? ""}
+          width={DESIGN_WIDTH}
+          height={topImageHeight(image)}
+          eager={index === 0}
+        />
+      ))}
+      {helpCount !== undefined && (
+        <div class={styles.banner}>
+          <div>
+            「 已帮助 <span class={styles.bannerCount}>{helpCount}</span> 位孩子
+          </div>
+          <div>养成优秀阅读习惯 」</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface DetailProps {
+  logic: ChooseServiceLogic;
+  openers: DialogOpeners;
+  scrollRoot: () => Element | null;
+}
+
+function Detail({ logic, openers, scrollRoot }: DetailProps) {
+  const detail = logic.serviceDetail;
+  if (detail === undefined) return null;
+  const protocols = detail.protocols;
+  const childPlanId = jsonConvert.convert("int", detail.childPlanId);
+  const chargingRules = (detail.chargingRules ?? []).map((rule) => jsonConvert.convert("text", rule) ?? "");
+  return (
+    <section class={styles.detail}>
+      <img class={styles.steps} src={stepsImage} alt="开通会员 · 挑选绘本 · 送书到家 · 读完换新" />
+      <div class={styles.stepRow}>
+        <div class={styles.stepTitle}>
+          第<span class={styles.stepNumber}> 1 </span>步 开通适合你的会员
+        </div>
+        <button
+          type="button"
+          class={styles.helpLink}
+          onClick={() => void logic.getQuestionList(openers.showQuestionDialog, 2)}
+        >
+          帮我选 &gt;
+        </button>
+      </div>
+      <PlanCardRow logic={logic} />
+      {(detail.rightsImages ?? []).map((url, index) => (
+        <CustomNetWorkImage key={`${index}:${url}`} url={url} width={DESIGN_WIDTH} />
+      ))}
+      {detail.tip !== "" && <p class={styles.tip}>{detail.tip}</p>}
+      <div class={styles.buyRow}>
+        <BuyButton
+          label={detail.buttonLabel}
+          onTap={() => buy(logic)}
+          onVisibleFraction={(fraction) => logic.isShowBuyBtn(fraction)}
+          scrollRoot={scrollRoot}
+        />
+      </div>
+      {protocols.length > 0 && (
+        <div class={styles.protocols}>
+          点击购买即为同意
+          {protocols.map((protocol) => (
+            <button
+              key={protocol.url}
+              type="button"
+              class={styles.protocol}
+              onClick={() => logic.showWebView(protocol.url)}
+            >
+              {protocol.title}
+            </button>
+          ))}
+        </div>
+      )}
+      {childPlanId !== undefined && (
+        <button
+          type="button"
+          class={styles.childLink}
+          onClick={() => {
+            logic.trackBuy(childPlanId);
+            void logic.buyAction(childPlanId, true);
+          }}
+        >
+          {jsonConvert.convert("text", detail.childPlanLabel) ?? ""} &gt;
+        </button>
+      )}
+      {detail.exchangeCode === true && (
+        <button type="button" class={styles.exchangeLink} onClick={() => logic.pushExchangeCode()}>
+          我有兑换码，立即兑换 &gt;
+        </button>
+      )}
+      {chargingRules.length > 0 && (
+        <div class={styles.rules}>
+          <h3 class={styles.rulesTitle}>收费规则</h3>
+          {chargingRules.map((rule, index) => (
+            <p key={`${index}:${rule}`} class={styles.rule}>
+              {rule}
+            </p>
+          ))}
+        </div>
+      )}
+      {logic.paymentType === 1 && (
+        <button type="button" class={styles.cancelLink} onClick={() => logic.howToCancelSubscribe()}>
+          订阅后如何取消连续续费？
+        </button>
+      )}
+    </section>
+  );
+}
+
+function DetailImages({ logic }: { logic: ChooseServiceLogic }) {
+  const config = logic.serviceConfig;
+  const images = config.serviceInfo.detailImgList;
+  return (
+    <>
+      {images.length > 0 && (
+        <div class={styles.detailImages}>
+          {images.map((image, index) => (
+            <CustomNetWorkImage
+              key={`${index}:${image.url ?? ""}`}
+              url={image.url ?? ""}
+              width={DESIGN_WIDTH}
+            />
+          ))}
+        </div>
+      )}
+      <ChooseServiceChildWidget config={config} />
+    </>
+  );
+}
