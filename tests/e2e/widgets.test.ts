@@ -1,0 +1,360 @@
+/**
+ * The shared widgets in a real Chromium: a small gallery page built from the widget sources with Vite and
+ * served on 127.0.0.1, with the navigator of the module, so dialogs are real routes with history entries.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { build, type Rolldown } from "vite";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./harness";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const ENTRY = "virtual:widget-gallery";
+const RESOLVED_ENTRY = "\0widget-gallery";
+const src = (path: string) => JSON.stringify(`${root}src/${path}`);
+
+// The gallery: a page with a carousel, a 100 px dashed line and a slot for pictures; `window.gallery`
+// opens dialogs and shows pictures, and `window.events` records what the dialog's actions saw.
+const entrySource = `
+import { h, render } from "preact";
+import ${src("app/base.css")};
+import { activeNavigator, startNavigator } from ${src("core/navigator.ts")};
+import { NavigatorView } from ${src("core/navigator_view.tsx")};
+import { installDesignScale } from ${src("core/scale.ts")};
+import { Carousel } from ${src("widget/carousel.tsx")};
+import { CustomDashedLine } from ${src("widget/custom_dashed_line.tsx")};
+import { CustomDialog } from ${src("widget/custom_dialog.tsx")};
+import { CustomNetWorkImage } from ${src("widget/custom_network_image.tsx")};
+
+window.events = [];
+const dialogOnStack = () => activeNavigator().routes.some((route) => route.kind === "dialog");
+const note = (name) => (text) => window.events.push({ name, text, dialogOnStack: dialogOnStack() });
+
+const Home = () =>
+  h("div", null,
+    h(Carousel, {
+      count: 3,
+      height: 120,
+      item: (index) => h("div", { class: "slide", style: "height:100%;background:#8899aa" }, "slide " + index),
+    }),
+    h("div", { id: "dash", style: "width:100px;margin:10px 0" }, h(CustomDashedLine, { color: "#999999" })),
+    h("div", { id: "pictures" }),
+  );
+
+window.gallery = {
+  openDialog(options) {
+    const shown = new CustomDialog({ ...options, cancelAction: note("cancel"), confirmAction: note("confirm") });
+    shown.show().then(() => window.events.push({ name: "closed", dialogOnStack: dialogOnStack() }));
+  },
+  showPicture(id, url) {
+    const slot = document.createElement("div");
+    slot.id = id;
+    document.getElementById("pictures").append(slot);
+    render(h(CustomNetWorkImage, { url, width: 100, height: 50 }), slot);
+  },
+};
+
+installDesignScale();
+render(h(NavigatorView, { navigator: startNavigator(Home), inputGuardMs: 0 }), document.getElementById("app"));
+`;
+
+async function bundleGallery(): Promise<{ script: string; css: string }> {
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: "warn",
+    mode: "production",
+    oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
+    plugins: [
+      {
+        name: "widget-gallery-entry",
+        resolveId: (id) => (id.endsWith(ENTRY) ? RESOLVED_ENTRY : null),
+        load: (id) => (id === RESOLVED_ENTRY ? entrySource : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      target: "es2020",
+      lib: { entry: ENTRY, formats: ["iife"], name: "widgetGallery", fileName: () => "gallery.js" },
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const files = outputs.flatMap((output) => output.output);
+  const chunk = files.find((file) => file.type === "chunk");
+  if (chunk === undefined || chunk.type !== "chunk") throw new Error("no gallery bundle was built");
+  const css = files
+    .filter((file) => file.type === "asset" && file.fileName.endsWith(".css"))
+    .map((file) => (file.type === "asset" ? String(file.source) : ""))
+    .join("\n");
+  return { script: chunk.code, css };
+}
+
+/** A 120 × 60 picture of two bars. */
+const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60">
+<rect width="120" height="60" fill="#3a7"/><rect x="10" y="10" width="40" height="40" fill="#fc3"/></svg>`;
+
+let server: Server | undefined;
+let origin = "";
+let browser: Browser | undefined;
+// Requests for /held.svg wait until the test lets them through.
+let releaseHeld: (() => void) | undefined;
+const held = new Promise<void>((resolve) => {
+  releaseHeld = resolve;
+});
+
+beforeAll(async () => {
+  const [gallery, chromium] = await Promise.all([bundleGallery(), launchChromium()]);
+  browser = chromium;
+  server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const send = (type: string, body: string) => {
+      response.writeHead(200, { "content-type": `${type}; charset=utf-8`, "cache-control": "no-store" });
+      response.end(body);
+    };
+    switch (request.url) {
+      case "/":
+        send(
+          "text/html",
+          `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="/gallery.css"></head><body><div id="app"></div>
+<script src="/gallery.js"></script></body></html>`,
+        );
+        return;
+      case "/gallery.js":
+        send("text/javascript", gallery.script);
+        return;
+      case "/gallery.css":
+        send("text/css", gallery.css);
+        return;
+      case "/picture.svg":
+        // Cached, so a second picture of this URL can come from memory.
+        response.writeHead(200, { "content-type": "image/svg+xml", "cache-control": "max-age=600" });
+        response.end(PICTURE);
+        return;
+      case "/held.svg":
+        void held.then(() => send("image/svg+xml", PICTURE));
+        return;
+      default:
+        response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  releaseHeld?.();
+  await browser?.close().catch(() => undefined);
+  server?.closeAllConnections();
+  await new Promise<void>((resolve) => (server === undefined ? resolve() : server.close(() => resolve())));
+});
+
+const pages: Page[] = [];
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.close().catch(() => undefined);
+});
+
+/** The gallery in a 390 × 844 phone viewport: one design px is 390 / 375 = 1.04 CSS px. */
+async function openGallery(): Promise<Page> {
+  if (browser === undefined) throw new Error("Chromium did not start");
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  pages.push(page);
+  await page.goto(`${origin}/`);
+  await page.locator(".slide").first().waitFor();
+  return page;
+}
+
+const DP = 390 / 375;
+
+interface Rect {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  width: number;
+}
+
+/** Opens a dialog and waits until its entrance animation has ended. */
+async function openDialog(page: Page, options: Record<string, string>): Promise<void> {
+  await page.evaluate((o) => window.gallery.openDialog(o), options);
+  await page.getByRole("dialog").waitFor();
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
+async function rectOf(page: Page, selector: string): Promise<Rect> {
+  return page.locator(selector).evaluate((element) => {
+    const { top, bottom, left, right, width } = element.getBoundingClientRect();
+    return { top, bottom, left, right, width };
+  });
+}
+
+declare global {
+  interface Window {
+    events: Array<{ name: string; text?: string; dialogOnStack: boolean }>;
+    gallery: {
+      openDialog(options: Record<string, string>): void;
+      showPicture(id: string, url: string): void;
+    };
+  }
+}
+
+describe("CustomDialog", () => {
+  it("lays out title, content and two buttons from the screen width", async () => {
+    const page = await openGallery();
+    await openDialog(page, {
+      title: "标题",
+      content: "第一行\n第二行",
+      cancelText: "放弃",
+      confirmText: "确认",
+    });
+    const card = await rectOf(page, "[role='dialog'] > div");
+    const title = await rectOf(page, "[role='dialog'] h2");
+    const content = await rectOf(page, "[role='dialog'] p");
+    const cancel = await rectOf(page, "button:text('放弃')");
+    const confirm = await rectOf(page, "button:text('确认')");
+
+    expect(card.width).toBeCloseTo(390 - 30 * DP, 1);
+    expect(card.left).toBeCloseTo(15 * DP, 1);
+    expect(title.top - card.top).toBeCloseTo(36 * DP, 1);
+    expect(content.top - title.bottom).toBeCloseTo(15 * DP, 1);
+    expect(cancel.top - content.bottom).toBeCloseTo(20 * DP, 1);
+    expect(card.bottom - cancel.bottom).toBeCloseTo(31 * DP, 1);
+    for (const button of [cancel, confirm]) expect(button.width).toBeCloseTo((390 - 90 * DP) / 2, 1);
+    // The row is 40 design px narrower than the card, the buttons pushed to its ends.
+    expect(cancel.left - card.left).toBeCloseTo(20 * DP, 1);
+    expect(card.right - confirm.right).toBeCloseTo(20 * DP, 1);
+    expect(await page.locator("[role='dialog'] p").evaluate((p) => p.getClientRects().length)).toBe(1);
+    expect(content.bottom - content.top).toBeGreaterThan(title.bottom - title.top);
+  });
+
+  it("stays open on a backdrop tap and closes on back without running an action", async () => {
+    const page = await openGallery();
+    await openDialog(page, { title: "标题", cancelText: "放弃", confirmText: "确认" });
+    await page.mouse.click(10, 10);
+    await page.mouse.click(200, 830);
+    expect(await page.getByRole("dialog").count()).toBe(1);
+
+    await page.goBack();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.waitForFunction(() => window.events.length > 0);
+    expect(await page.evaluate(() => window.events)).toEqual([{ name: "closed", dialogOnStack: false }]);
+    await expect(page.locator(".slide").first().isVisible()).resolves.toBe(true);
+  });
+
+  it.each([
+    ["confirm", "确认"],
+    ["cancel", "放弃"],
+  ])("runs the %s action with the empty text once the dialog has closed", async (name, label) => {
+    const page = await openGallery();
+    await openDialog(page, { content: "内容", cancelText: "放弃", confirmText: "确认" });
+    await page.getByRole("button", { name: label }).click();
+    await page.waitForFunction(() => window.events.length === 2);
+    expect(await page.evaluate(() => window.events)).toEqual([
+      { name, text: "", dialogOnStack: false },
+      { name: "closed", dialogOnStack: false },
+    ]);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    // Its history entry went with it: one more back leaves the gallery page.
+    expect(await page.evaluate(() => history.state?.route)).toBe(1);
+  });
+});
+
+describe("CustomNetWorkImage", () => {
+  /** Background colour of the box, whether the ring is there, and the picture's running animation. */
+  function pictureState(page: Page, id: string) {
+    return page.locator(`#${id} > div`).evaluate((box) => {
+      const image = box.querySelector("img");
+      const style = image === null ? undefined : getComputedStyle(image);
+      const { width, height } = box.getBoundingClientRect();
+      return {
+        background: getComputedStyle(box).backgroundColor,
+        ring: box.querySelector("span") !== null,
+        animation:
+          style === undefined || style.animationName === "none"
+            ? "none"
+            : `${style.animationDuration} ${style.animationTimingFunction}`,
+        width,
+        height,
+      };
+    });
+  }
+
+  it("shows a grey box with a ring while loading, then fades the picture in", async () => {
+    const page = await openGallery();
+    await page.evaluate(() => window.gallery.showPicture("held", "/held.svg"));
+    expect(await pictureState(page, "held")).toMatchObject({
+      background: "rgb(227, 227, 227)",
+      ring: true,
+      width: 100 * DP,
+      height: 50 * DP,
+    });
+    releaseHeld?.();
+    await page.waitForFunction(() => document.querySelector("#held span") === null);
+    const loaded = await pictureState(page, "held");
+    expect(loaded.background).toBe("rgba(0, 0, 0, 0)");
+    expect(loaded.animation).toBe("2s ease-out");
+  });
+
+  it("shows a picture already in memory at once", async () => {
+    const page = await openGallery();
+    await page.evaluate(() => window.gallery.showPicture("first", "/picture.svg"));
+    await page.waitForFunction(() => document.querySelector("#first span") === null);
+    await page.evaluate(() => window.gallery.showPicture("again", "/picture.svg"));
+    expect(await pictureState(page, "again")).toMatchObject({ ring: false, animation: "none" });
+  });
+
+  it("leaves a transparent box of the size when the picture fails", async () => {
+    const page = await openGallery();
+    await page.evaluate(() => window.gallery.showPicture("missing", "/missing.png"));
+    await page.waitForFunction(() => document.querySelector("#missing span") === null);
+    expect(await pictureState(page, "missing")).toMatchObject({
+      background: "rgba(0, 0, 0, 0)",
+      width: 100 * DP,
+      height: 50 * DP,
+    });
+    expect(await page.locator("#missing img").evaluate((img) => getComputedStyle(img).visibility)).toBe(
+      "hidden",
+    );
+  });
+});
+
+it("spreads the dashes of a 100 px line from edge to edge", async () => {
+  const page = await openGallery();
+  const line = await rectOf(page, "#dash");
+  const dashes = await page.locator("#dash span").evaluateAll((spans) =>
+    spans.map((span) => {
+      const { left, right } = span.getBoundingClientRect();
+      return { left, right };
+    }),
+  );
+  // 100 CSS px are 96 design px: 12 dashes.
+  expect(dashes).toHaveLength(12);
+  expect(dashes[0]?.left).toBeCloseTo(line.left, 1);
+  expect(dashes[11]?.right).toBeCloseTo(line.right, 1);
+  expect(await page.locator("#dash > div").evaluate((d) => getComputedStyle(d).color)).toBe(
+    "rgb(153, 153, 153)",
+  );
+});
+
+it("plays the carousel and moves the page dots with it", async () => {
+  const page = await openGallery();
+  const activeIndex = () =>
+    page
+      .locator("span[data-active]")
+      .evaluate((mark) => [...(mark.parentElement?.children ?? [])].indexOf(mark));
+  expect(await page.locator("span[data-active]").count()).toBe(1);
+  expect(await activeIndex()).toBe(0);
+  await page.waitForFunction(
+    () => document.querySelector("span[data-active]")?.previousElementSibling != null,
+  );
+  expect(await activeIndex()).toBe(1);
+  // The second slide comes to rest at the left edge.
+  await page.waitForFunction(
+    () => Math.abs(document.querySelectorAll(".slide")[1]?.getBoundingClientRect().left ?? -1) < 0.5,
+  );
+});
