@@ -1,7 +1,9 @@
 import EmblaCarousel from "embla-carousel";
-import Autoplay from "embla-carousel-autoplay";
+import Autoplay, { type AutoplayType } from "embla-carousel-autoplay";
 import type { ComponentChild } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import { activeNavigator, type Route } from "../core/navigator";
+import { RouteContext, type RouteScope } from "../core/route_scope";
 import styles from "./carousel.module.css";
 import { CustomSwiperPaginationBuilder } from "./custom_swiper_pagination_builder";
 
@@ -32,6 +34,7 @@ export function Carousel({
   onIndexChanged,
 }: CarouselProps) {
   const viewport = useRef<HTMLDivElement>(null);
+  const route = useContext(RouteContext);
   const [activeIndex, setActiveIndex] = useState(0);
   const indexListener = useRef(onIndexChanged);
   indexListener.current = onIndexChanged;
@@ -39,7 +42,6 @@ export function Carousel({
   useEffect(() => {
     const root = viewport.current;
     if (root === null || count === 0) return undefined;
-    // Autoplay starts when the carousel is seen; the plugin itself pauses while the page is hidden.
     const plugins = autoplay
       ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, playOnInit: false, stopOnInteraction: false })]
       : [];
@@ -50,17 +52,12 @@ export function Carousel({
       setActiveIndex(index);
       indexListener.current?.(index);
     });
-    const player = autoplay ? embla.plugins().autoplay : undefined;
-    const observer =
-      player === undefined
-        ? undefined
-        : new IntersectionObserver(([entry]) => (entry?.isIntersecting ? player.play() : player.stop()));
-    observer?.observe(root);
+    const stopAutoplay = autoplay ? playWhileSeen(root, route, embla.plugins().autoplay) : undefined;
     return () => {
-      observer?.disconnect();
+      stopAutoplay?.();
       embla.destroy();
     };
-  }, [count, loop, autoplay]);
+  }, [count, loop, autoplay, route]);
 
   return (
     <div class={styles.carousel} style={{ height: `calc(${height} * var(--dp))` }}>
@@ -80,4 +77,45 @@ export function Carousel({
       )}
     </div>
   );
+}
+
+/**
+ * Plays while the carousel is on screen and no page covers its route; the plugin itself pauses while the
+ * document is hidden. Returns the undo.
+ */
+function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player: AutoplayType): () => void {
+  const navigator = activeNavigator();
+  let onScreen = false;
+  let covered = false;
+  let playing = false;
+  const apply = () => {
+    const play = onScreen && !covered;
+    if (play === playing) return;
+    playing = play;
+    if (play) player.play();
+    else player.stop();
+  };
+  const observer = new IntersectionObserver(([entry]) => {
+    onScreen = entry?.isIntersecting ?? false;
+    apply();
+  });
+  observer.observe(root);
+  const unsubscribe = navigator?.subscribe(() => {
+    covered = coveredByPage(navigator.routes, route);
+    apply();
+  });
+  return () => {
+    observer.disconnect();
+    unsubscribe?.();
+  };
+}
+
+/** Whether a page that is not leaving lies above `route` on the stack. */
+function coveredByPage(routes: readonly Route[], route: RouteScope | undefined): boolean {
+  let above = false;
+  for (const other of routes) {
+    if (above && other.kind === "page" && !other.closing) return true;
+    if (other === route) above = true;
+  }
+  return false;
 }

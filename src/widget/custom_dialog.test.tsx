@@ -143,7 +143,9 @@ describe("closing", () => {
     await settle();
     expect(document.querySelector("[role='dialog']")).not.toBeNull();
 
-    await act(() => pop());
+    await act(async () => {
+      await pop();
+    });
     await settle();
     await shown;
     expect(document.querySelector("[role='dialog']")).toBeNull();

@@ -5,7 +5,7 @@ import { CustomNetWorkImage } from "./custom_network_image";
 
 afterEach(cleanup);
 
-function box(container: HTMLElement): HTMLElement {
+function box(container: Element): HTMLElement {
   const element = container.firstElementChild;
   if (!(element instanceof HTMLElement)) throw new Error("nothing rendered");
   return element;

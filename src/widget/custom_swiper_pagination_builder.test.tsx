@@ -11,7 +11,7 @@ interface Mark {
   marginLeft: string;
 }
 
-function marks(container: HTMLElement): Mark[] {
+function marks(container: Element): Mark[] {
   return [...container.querySelectorAll("span")].map((mark) => ({
     active: mark.hasAttribute("data-active"),
     width: mark.style.width,

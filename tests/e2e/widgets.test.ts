@@ -20,7 +20,7 @@ const src = (path: string) => JSON.stringify(`${root}src/${path}`);
 const entrySource = `
 import { h, render } from "preact";
 import ${src("app/base.css")};
-import { activeNavigator, startNavigator } from ${src("core/navigator.ts")};
+import { activeNavigator, push, startNavigator } from ${src("core/navigator.ts")};
 import { NavigatorView } from ${src("core/navigator_view.tsx")};
 import { installDesignScale } from ${src("core/scale.ts")};
 import { Carousel } from ${src("widget/carousel.tsx")};
@@ -41,6 +41,7 @@ const Home = () =>
     }),
     h("div", { id: "dash", style: "width:100px;margin:10px 0" }, h(CustomDashedLine, { color: "#999999" })),
     h("div", { id: "pictures" }),
+    h("div", { style: "height:2000px" }),
   );
 
 window.gallery = {
@@ -48,6 +49,7 @@ window.gallery = {
     const shown = new CustomDialog({ ...options, cancelAction: note("cancel"), confirmAction: note("confirm") });
     shown.show().then(() => window.events.push({ name: "closed", dialogOnStack: dialogOnStack() }));
   },
+  pushPage: () => void push(() => h("p", null, "next page")),
   showPicture(id, url) {
     const slot = document.createElement("div");
     slot.id = id;
@@ -199,6 +201,7 @@ declare global {
     gallery: {
       openDialog(options: Record<string, string>): void;
       showPicture(id: string, url: string): void;
+      pushPage(): void;
     };
   }
 }
@@ -356,5 +359,38 @@ it("plays the carousel and moves the page dots with it", async () => {
   // The second slide comes to rest at the left edge.
   await page.waitForFunction(
     () => Math.abs(document.querySelectorAll(".slide")[1]?.getBoundingClientRect().left ?? -1) < 0.5,
+  );
+});
+
+it("holds the carousel while it is scrolled out of view or covered by a page", async () => {
+  const page = await openGallery();
+  const activeIndex = () =>
+    page
+      .locator("span[data-active]")
+      .evaluate((mark) => [...(mark.parentElement?.children ?? [])].indexOf(mark));
+  const pageLayer = page.locator("[data-route-kind='page']").first();
+  const advances = () =>
+    page.waitForFunction(() => document.querySelector("span[data-active]")?.previousElementSibling != null);
+
+  await pageLayer.evaluate((layer) => layer.scrollTo(0, 1500));
+  await page.waitForTimeout(3800);
+  expect(await activeIndex()).toBe(0);
+  await pageLayer.evaluate((layer) => layer.scrollTo(0, 0));
+  await advances();
+
+  await page.evaluate(() => window.gallery.pushPage());
+  await page.getByText("next page").waitFor();
+  const held = await activeIndex();
+  await page.waitForTimeout(3800);
+  expect(await activeIndex()).toBe(held);
+  await page.goBack();
+  await page.getByText("next page").waitFor({ state: "detached" });
+  await page.waitForFunction(
+    (before) => {
+      const mark = document.querySelector("span[data-active]");
+      return mark?.parentElement != null && [...mark.parentElement.children].indexOf(mark) !== before;
+    },
+    held,
+    { timeout: 5000 },
   );
 });
