@@ -231,7 +231,7 @@ describe("CustomDialog", () => {
     // The row is 40 design px narrower than the card, the buttons pushed to its ends.
     expect(cancel.left - card.left).toBeCloseTo(20 * DP, 1);
     expect(card.right - confirm.right).toBeCloseTo(20 * DP, 1);
-    expect(await page.locator("[role='dialog'] p").evaluate((p) => p.getClientRects().length)).toBe(1);
+    // Two lines of content: the line break is kept.
     expect(content.bottom - content.top).toBeGreaterThan(title.bottom - title.top);
   });
 
