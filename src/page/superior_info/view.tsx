@@ -55,7 +55,7 @@ export default function SuperiorInfoPage() {
 }
 
 /** The letter's lines, top to bottom. */
-export function getWidgets(logic: SuperiorInfoLogic): ComponentChild[] {
+function getWidgets(logic: SuperiorInfoLogic): ComponentChild[] {
   const entity = logic.superiorEntity;
   return [
     _renderText("亲爱的会员：", "title"),
@@ -74,7 +74,7 @@ export function getWidgets(logic: SuperiorInfoLogic): ComponentChild[] {
 }
 
 /** One ruled line of the letter, with an optional element after the text. */
-export function _renderText(text: string, type: LineType = "normal", extra?: ComponentChild): ComponentChild {
+function _renderText(text: string, type: LineType = "normal", extra?: ComponentChild): ComponentChild {
   const typeClass = LINE_CLASS[type];
   return (
     <div class={typeClass === undefined ? styles.line : `${styles.line} ${typeClass}`}>
