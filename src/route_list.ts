@@ -10,7 +10,7 @@ export const routeList: RouteTable = [
     load: () => import("./page/subscribe_service/choose_service/view"),
   },
   { name: "subscribe_baby_info_page", load: () => import("./app/not_found_page") },
-  { name: "subscribe_confirm_order_page", load: () => import("./app/not_found_page") },
+  { name: "subscribe_confirm_order_page", load: () => import("./page/subscribe_service/confirm_order/view") },
   { name: "buy_pim_main_page", load: () => import("./page/subscribe_service/buy_device/view") },
   { name: "point_present_main_page", load: () => import("./app/not_found_page") },
   { name: "info_and_course_page", load: () => import("./app/not_found_page") },

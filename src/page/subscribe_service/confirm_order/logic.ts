@@ -1,0 +1,351 @@
+import { Logic } from "../../../core/logic";
+import { canPop, pop, push } from "../../../core/navigator";
+import type { PageModule } from "../../../core/page_module";
+import { registerLogic } from "../../../core/registry";
+import { isJsonObject } from "../../../model/json_convert";
+import { AddressEntity } from "../../../model/user/address_entity";
+import { OrderCreateEntity } from "../../../model/user/order_create_entity";
+import {
+  ServicePreOrderEntity,
+  type ServicePreOrderProductList,
+} from "../../../model/user/service_pre_order_entity";
+import { type DataKind, type RequestCallback, RequestHelper } from "../../../network/request_helper";
+import { parseJson } from "../../../utils/json";
+import { BadArgumentError, type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import { CustomAddressPanelLogic } from "../../../widget/custom_address_panel_logic";
+import { CustomDialog } from "../../../widget/custom_dialog";
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+export const DEPOSIT_EXPLANATION =
+  "1. 服务押金仅是书袋借阅时抵押作用，服务完成后可随时申请取消\n2. 微信支付分≥550时，可享受免押金借阅\n3. 可在App“我的-我的押金”内管理服务押金";
+
+/** An integer as the JSON decoder gives it: a safe number, or a bigint beyond 2^53. */
+function integerOf(value: unknown): Id | undefined {
+  if (typeof value === "bigint") return Number.isSafeInteger(Number(value)) ? Number(value) : value;
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** A decimal integer text (or the integer itself, as some hosts send it); undefined for anything else. */
+function decimalIdOf(value: unknown): Id | undefined {
+  if (typeof value !== "string") return integerOf(value);
+  if (!DECIMAL_INTEGER.test(value)) return undefined;
+  const exact = BigInt(value);
+  return Number.isSafeInteger(Number(exact)) ? Number(exact) : exact;
+}
+
+const isNone = (id: Id) => id === 0 || id === 0n;
+
+/**
+ * The subscription checkout: which plan is bought, the delivery address, coupon, gift offers, deposit,
+ * the order and its payment. Areas: "preOrder" (everything the pre-order and the switches decide) and
+ * "protocol" (the tick).
+ */
+export class ConfirmOrderLogic extends Logic {
+  private _addressPanel: CustomAddressPanelLogic | undefined;
+  preOrderEntity = new ServicePreOrderEntity();
+  orderCreateEntity = new OrderCreateEntity();
+  realProductList: ServicePreOrderProductList[] = [];
+  planId: Id = 0;
+  serviceId: Id = 0;
+  courseId: Id = 0;
+  exchangeCode = "";
+  fromPim = false;
+  userCouponId: Id = 0;
+  exchangePoints = false;
+  exchangeService = false;
+  agreeServiceProtocol = false;
+  userPhone = "";
+
+  /** Settles once the plan, service and exchange code are known (at once for a pushed page). */
+  private _purchaseKnown: Promise<void> = Promise.resolve();
+
+  /** The address panel's logic, tied to this page's route; its `addressEntity` is where the order goes. */
+  get addressPanel(): CustomAddressPanelLogic {
+    this._addressPanel ??= registerLogic(CustomAddressPanelLogic);
+    return this._addressPanel;
+  }
+
+  override onInit(): void {
+    this._addressPanel = registerLogic(CustomAddressPanelLogic);
+    const args = this.arguments;
+    if (args !== undefined) this._readArguments(args);
+    else this._purchaseKnown = this._readExchangeParams();
+    this._initMethodHandler();
+    void this._getUserDefaultAddress();
+    void this._serviceUpgradeCheck();
+  }
+
+  /** Whether this page was opened by the launch route rather than pushed inside the module. */
+  get isLaunchPage(): boolean {
+    return this.arguments === undefined;
+  }
+
+  /** The top bar's back: one page back, or out of the module on the launch page (no page to go back to). */
+  back(): void {
+    if (this.isLaunchPage || !canPop()) MethodChannelUtil.popApp();
+    else void pop();
+  }
+
+  private _readArguments(args: Record<string, unknown>): void {
+    this.planId = integerOf(args.planId) ?? this.planId;
+    this.serviceId = integerOf(args.serviceId) ?? this.serviceId;
+    this.courseId = integerOf(args.courseId) ?? this.courseId;
+    if (typeof args.exchangeCode === "string") this.exchangeCode = args.exchangeCode;
+    if (typeof args.fromPim === "boolean") this.fromPim = args.fromPim;
+  }
+
+  /** The host's parameters in their order; the first one missing or of another kind ends the reading. */
+  private async _readExchangeParams(): Promise<void> {
+    const answer = await MethodChannelUtil.getExchangeParams();
+    if (answer === undefined) return;
+    let params: unknown;
+    try {
+      params = parseJson(answer);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(params)) return;
+    if (typeof params.exchangeCode !== "string") return;
+    this.exchangeCode = params.exchangeCode;
+    const planId = integerOf(params.planId);
+    if (planId === undefined) return;
+    this.planId = planId;
+    const serviceId = integerOf(params.serviceId);
+    if (serviceId === undefined) return;
+    this.serviceId = serviceId;
+  }
+
+  private _initMethodHandler(): void {
+    MethodChannelUtil.setPageHandler((method, arg) => {
+      switch (method) {
+        case "pay_success":
+          void this._paySuccess();
+          return null;
+        case "refresh_pre_order":
+          void this._getPreOrderInfo();
+          return null;
+        case "set_coupon_id": {
+          const couponId = decimalIdOf(arg);
+          if (couponId === undefined)
+            throw new BadArgumentError("set_coupon_id wants a decimal integer text");
+          this.userCouponId = couponId;
+          void this._getPreOrderInfo();
+          return null;
+        }
+        default:
+          return null;
+      }
+    });
+  }
+
+  private _request<K extends DataKind>(
+    path: string,
+    callback: RequestCallback<K>,
+    options: { method?: string; params?: Record<string, unknown>; showLoading?: boolean; expect: K },
+  ): Promise<void> {
+    return RequestHelper.instance
+      .requestHttp<K>(path, callback, options)
+      .catch((error: unknown) =>
+        MethodChannelUtil.showLog(`${path}: ${error instanceof Error ? error.message : "failed"}`),
+      );
+  }
+
+  private _serviceUpgradeCheck(): Promise<void> {
+    return this._request("v2/order/deposit_order/service_upgrade_check", () => this._getDefaultCouponId(), {
+      expect: "any",
+    });
+  }
+
+  private async _getDefaultCouponId(): Promise<void> {
+    // On the launch page the plan comes from the host; its answer is awaited rather than assumed.
+    await this._purchaseKnown;
+    await this._request(
+      "v2/order/coupon/default_user_coupon_id",
+      async (couponId) => {
+        if (couponId !== undefined) this.userCouponId = integerOf(couponId) ?? this.userCouponId;
+        await this._getPreOrderInfo();
+      },
+      { params: { planId: this.planId }, showLoading: true, expect: "int" },
+    );
+  }
+
+  private _getPreOrderInfo(): Promise<void> {
+    const params: Record<string, unknown> = { planId: this.planId };
+    if (this.exchangeCode !== "") params.exchangeCode = this.exchangeCode;
+    if (!isNone(this.userCouponId)) params.userCouponId = this.userCouponId;
+    return this._request(
+      "v2/order/app/edu/order/pre_create_order",
+      (data) => {
+        if (data === undefined) return;
+        this.preOrderEntity = ServicePreOrderEntity.fromJson(data);
+        this._setRealProductList();
+        this.update(["preOrder"]);
+      },
+      { params, expect: "map" },
+    );
+  }
+
+  private _getUserDefaultAddress(): Promise<void> {
+    return this._request(
+      "v2/user/p/my_info/get_user_default_address",
+      (data) => {
+        if (data === undefined) return;
+        this.addressPanel.setAddressEntity(AddressEntity.fromJson(data));
+        this.addressPanel.refreshAddress();
+      },
+      { showLoading: true, expect: "map" },
+    );
+  }
+
+  private _setRealProductList(): void {
+    const lines = [...this.preOrderEntity.productList];
+    const giftId = this.preOrderEntity.giftId;
+    this.realProductList =
+      this.exchangePoints || this.exchangeService ? lines.filter((line) => line.id === giftId) : lines;
+  }
+
+  /** The points-for-gift switch. */
+  toggle(value: boolean): void {
+    this.exchangePoints = value;
+    this._setRealProductList();
+    this.update(["preOrder"]);
+  }
+
+  /** The service-for-gift switch. */
+  toggleService(value: boolean): void {
+    this.exchangeService = value;
+    this._setRealProductList();
+    this.update(["preOrder"]);
+  }
+
+  setAgreeServiceProtocol(value: boolean): void {
+    this.agreeServiceProtocol = value;
+    this.update(["protocol"]);
+  }
+
+  showWebView(): void {
+    MethodChannelUtil.showWebView(this.preOrderEntity.protocolUrl);
+  }
+
+  /** The deposit explanation. */
+  showDialog(): Promise<void> {
+    return new CustomDialog({ content: DEPOSIT_EXPLANATION, confirmText: "知道了" }).show();
+  }
+
+  showCouponList(): void {
+    if (this.preOrderEntity.couponCount <= 0) return;
+    MethodChannelUtil.showCouponList({ userCouponId: this.userCouponId, planId: this.planId });
+  }
+
+  createDepositOrder(): Promise<void> {
+    return this._request(
+      "v2/order/deposit_order/create",
+      (data) => {
+        if (data === undefined) return;
+        const order = OrderCreateEntity.fromJson(data);
+        MethodChannelUtil.createDepositOrder({ orderId: order.orderId, orderType: order.orderType });
+      },
+      { method: "post", params: { serviceId: this.serviceId }, showLoading: true, expect: "map" },
+    );
+  }
+
+  /** The pay button: the first failing check ends the tap with its toast. */
+  async onPayClick(): Promise<void> {
+    const address = this.addressPanel.addressEntity;
+    if (!this.agreeServiceProtocol) {
+      MethodChannelUtil.showToast(`请点击查看并同意${this.preOrderEntity.protocolTitle}`);
+      return;
+    }
+    if (address.id === 0) {
+      MethodChannelUtil.showToast("请填写收货地址");
+      return;
+    }
+    if (address.unServerArea) {
+      MethodChannelUtil.showToast("新疆、西藏等偏远地区暂不服务");
+      return;
+    }
+    if (this.exchangeCode === "" && this.fromPim) {
+      await this.createOrder();
+      return;
+    }
+    const phone = await MethodChannelUtil.getUserPhone();
+    // Without a phone number there is nothing to key the once-only deposit offer by: the order goes on.
+    if (phone === undefined || phone === "") {
+      await this.createOrder();
+      return;
+    }
+    await this._doNext(phone);
+  }
+
+  private async _doNext(phone: string): Promise<void> {
+    this.userPhone = phone;
+    const shown = await MethodChannelUtil.getString(phone);
+    // The offer's dialog is not awaited: the tap is done once it shows.
+    if (!this.preOrderEntity.freeDeposit && shown === "0") void this.showDepositDialog();
+    else await this.createOrder();
+  }
+
+  /** The deposit-free offer, made once per phone number. */
+  showDepositDialog(): Promise<void> {
+    MethodChannelUtil.putString(this.userPhone);
+    return new CustomDialog({
+      title: "使用微信支付分有机会享免押金",
+      cancelText: "放弃",
+      confirmText: "申请免押金",
+      confirmAction: () => void this.createDepositOrder(),
+    }).show();
+  }
+
+  createOrder(): Promise<void> {
+    const preOrder = this.preOrderEntity;
+    const params: Record<string, unknown> = {
+      addressId: this.addressPanel.addressEntity.id,
+      planId: this.planId,
+      freeDeposit: preOrder.freeDeposit,
+      exchangePoints: preOrder.exchangePointsAble ? this.exchangePoints : false,
+      exchangeService: preOrder.exchangeServiceAble ? this.exchangeService : false,
+    };
+    if (this.exchangeCode !== "") params.exchangeCode = this.exchangeCode;
+    if (!isNone(this.courseId)) params.courseId = this.courseId;
+    if (!isNone(this.userCouponId)) params.userCouponId = this.userCouponId;
+    return this._request(
+      "v2/order/app/edu/order/create",
+      async (data) => {
+        if (data === undefined) return;
+        const order = OrderCreateEntity.fromJson(data);
+        this.orderCreateEntity = order;
+        if (order.free) {
+          await this._payFree(order.orderId);
+          return;
+        }
+        MethodChannelUtil.showPaymentPanel({
+          free: false,
+          orderId: order.orderId,
+          orderType: order.orderType,
+          paymentType: 1,
+        });
+      },
+      { method: "post", params, showLoading: true, expect: "map" },
+    );
+  }
+
+  private _payFree(orderId: Id): Promise<void> {
+    return this._request("v2/order/app/edu/order/pay/free", () => this._paySuccess(), {
+      method: "post",
+      params: { orderId },
+      showLoading: true,
+      expect: "any",
+    });
+  }
+
+  private async _paySuccess(): Promise<void> {
+    const { orderId, orderType } = this.orderCreateEntity;
+    if (this.fromPim) {
+      MethodChannelUtil.payComplete({ paymentType: 2, orderId, orderType });
+      return;
+    }
+    const page: PageModule = await import("../subscribe_complete/view");
+    void push(page.default, { orderId }, { prepare: page.registerLogic });
+  }
+}

@@ -1,0 +1,89 @@
+import { Rebuild } from "../../../core/rebuild";
+import { useLogic } from "../../../core/registry";
+import { formatMoney } from "../../../utils/format";
+import { CustomAddressPanel } from "../../../widget/custom_address_panel";
+import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { showGiftOfferDialog } from "./gift_offer_dialog";
+import { ConfirmOrderLogic } from "./logic";
+import { OfferCard } from "./offer_card";
+import { PriceCard } from "./price_card";
+import { ProductLine } from "./product_line";
+import { ProtocolLine } from "./protocol_line";
+import styles from "./view.module.css";
+
+/** The subscription checkout: address, products, gift offers, prices, pay button and protocol. */
+export default function ConfirmOrderPage() {
+  const logic = useLogic(ConfirmOrderLogic);
+  return (
+    <div class={styles.page}>
+      <CustomAppBar titleStr="确认订单" bgColor="#FFD556" leftBtnOnPress={() => logic.back()} />
+      <div class={styles.scroll}>
+        <div class={styles.header}>
+          <div class={styles.band} />
+          <div class={styles.panel}>
+            <CustomAddressPanel />
+          </div>
+        </div>
+        <Rebuild logic={logic} id="preOrder">
+          {() => <PreOrder logic={logic} />}
+        </Rebuild>
+        <Rebuild logic={logic} id="protocol">
+          {() => <ProtocolLine logic={logic} />}
+        </Rebuild>
+      </div>
+    </div>
+  );
+}
+
+function PreOrder({ logic }: { logic: ConfirmOrderLogic }) {
+  const preOrder = logic.preOrderEntity;
+  const tip = Number(logic.serviceId) === 10 ? preOrder.tip : "";
+  const payLabel = logic.exchangeCode !== "" ? "立刻领取" : `${formatMoney(preOrder.totalPrice)}立即支付`;
+  // An offer that is off asks first; one that is on goes off at once.
+  const onPointsSwitch = () => {
+    if (logic.exchangePoints) logic.toggle(false);
+    else
+      void showGiftOfferDialog(preOrder.exchangeDialogImage).then(
+        (on) => on !== undefined && logic.toggle(on),
+      );
+  };
+  const onServiceSwitch = () => {
+    if (logic.exchangeService) logic.toggleService(false);
+    else
+      void showGiftOfferDialog(preOrder.exchangeServiceDialogImage).then(
+        (on) => on !== undefined && logic.toggleService(on),
+      );
+  };
+  return (
+    <>
+      {logic.realProductList.length > 0 && (
+        <div class={styles.products}>
+          {logic.realProductList.map((line, index) => (
+            <ProductLine key={`${index}:${line.id}`} line={line} />
+          ))}
+        </div>
+      )}
+      {preOrder.exchangePointsAble && (
+        <OfferCard
+          title={preOrder.exchangePointsTitle}
+          tip={preOrder.exchangePointsTip}
+          on={logic.exchangePoints}
+          onSwitch={onPointsSwitch}
+        />
+      )}
+      {preOrder.exchangeServiceAble && (
+        <OfferCard
+          title={preOrder.exchangeServiceTitle}
+          tip={preOrder.exchangeServiceTip}
+          on={logic.exchangeService}
+          onSwitch={onServiceSwitch}
+        />
+      )}
+      <PriceCard logic={logic} />
+      {tip !== "" && <p class={styles.tip}>{tip}</p>}
+      <button type="button" class={styles.payButton} onClick={() => void logic.onPayClick()}>
+        {payLabel}
+      </button>
+    </>
+  );
+}
