@@ -1,0 +1,376 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { parseJson } from "../../../../dev/backend/json";
+import { type LoggedRequest, type RunningBackend, startBackend } from "../../../../dev/backend/server";
+import { createMemoryHost, type MemoryHost } from "../../../bridge/memory";
+import { PAGE_CHANNEL } from "../../../bridge/protocol";
+import { Global } from "../../../common/global";
+import { type Navigator, pop, startNavigator, stopNavigator } from "../../../core/navigator";
+import { clearRegistry, registerLogic } from "../../../core/registry";
+import { RequestHelper } from "../../../network/request_helper";
+import { ChooseServiceLogic, type EntryType } from "./logic";
+
+const RIGHTS = "/v2/user/app/sub/get_rights_list";
+
+let backend: RunningBackend;
+let host: MemoryHost;
+let navigator: Navigator;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  await dev("POST", "__dev/reset");
+  Global.host = backend.url;
+  Global.appVersion = "5.2.0";
+  Global.deviceInfo = ["test-device", "Pixel 7"];
+  Global.userToken = "test-sales";
+  RequestHelper.resetForTests();
+  // The phone of the 375 x 667 design with a 20 px status bar.
+  vi.spyOn(Global, "screenWidth", "get").mockReturnValue(375);
+  vi.spyOn(Global, "screenHeight", "get").mockReturnValue(667);
+  vi.spyOn(Global, "paddingTop", "get").mockReturnValue(20);
+  host = createMemoryHost({ answers: { get_string: "0" } });
+  host.install();
+  navigator = startNavigator(() => null, { history: null });
+});
+
+afterEach(() => {
+  stopNavigator();
+  clearRegistry();
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+async function dev(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
+  return text === "" ? null : parseJson(text);
+}
+
+async function requests(): Promise<LoggedRequest[]> {
+  return (await dev("GET", "__dev/requests")) as LoggedRequest[];
+}
+
+/** Resolves at the first update of the area after which `ready` holds (at once when it holds already). */
+function until(logic: ChooseServiceLogic, id: string, ready: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (ready()) return resolve();
+    const stop = logic.listenArea(id, () => {
+      if (!ready()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** The page as the launch opens it, with the first plan's detail and the configuration loaded. */
+async function open(): Promise<ChooseServiceLogic> {
+  const logic = registerLogic(ChooseServiceLogic);
+  await until(logic, "detail", () => logic.serviceDetail !== undefined);
+  // The thresholds are set right after the configuration's areas are rebuilt.
+  await vi.waitFor(() => expect(logic.topHeight).not.toBe(0));
+  await host.idle();
+  return logic;
+}
+
+function tracked(type: string): unknown[] {
+  return host
+    .argsOf("data_tracking")
+    .map((arg) => arg as { type: string; content: string })
+    .filter((arg) => arg.type === type)
+    .map((arg) => arg.content);
+}
+
+function nextUpdate(logic: ChooseServiceLogic, id: string): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = logic.listenArea(id, () => {
+      stop();
+      resolve();
+    });
+  });
+}
+
+async function checkoutPage() {
+  return (await import("../confirm_order/view")).default;
+}
+
+describe("start", () => {
+  it("loads the plans, selects the first, and sets the thresholds from the top images", async () => {
+    const logic = await open();
+    const paths = (await requests()).map((request) => `${request.path}${request.query.planId ?? ""}`);
+    expect(paths.slice(0, 2)).toEqual([
+      "/v2/user/app/sub/get_service_list",
+      "/v2/user/app/sub/buy_service_config",
+    ]);
+    expect(paths).toContain(`${RIGHTS}102`);
+    expect(logic.serviceList.map((plan) => plan.id)).toEqual([102, 101, 103, 104]);
+    expect([logic.planId, logic.serviceId, logic.paymentType, logic.childPaymentType]).toEqual([
+      102, 10, 2, 2,
+    ]);
+    expect(tracked("14")).toEqual(['{"planId":102}']);
+    // Top images 750 wide, 960 + 620 + 480 high, shown 375 wide.
+    expect(logic.topHeight).toBe(1030);
+    expect(logic.jumpOffset).toBe(1030 + 44 + 20 - 667);
+    expect(logic.tabOffset).toBe(1030 + 262 + 35);
+    expect(logic.isShowJump).toBe(true);
+  });
+
+  it("leaves out a plan without an id and selects the first one that has both", async () => {
+    await dev("POST", "__dev/faults", {
+      path: "v2/user/app/sub/get_service_list",
+      kind: "respond",
+      envelope: {
+        resultStatus: { code: 1000, message: "" },
+        data: [
+          { title: "无编号", serviceId: 10, servicePrice: "1" },
+          { id: 103, title: "缺服务", servicePrice: "2" },
+          { id: 101, serviceId: 11, title: "连续包月会员", servicePrice: "89" },
+        ],
+      },
+    });
+    const logic = await open();
+    expect(logic.serviceList.map((plan) => plan.id)).toEqual([101]);
+    expect([logic.planId, logic.serviceId, logic.paymentType]).toEqual([101, 11, 1]);
+  });
+});
+
+describe("floating controls", () => {
+  type Step = [action: { scroll: number } | { fraction: number }, flags: string, rebuilt: string[]];
+  // Thresholds: jump 427, top images end at 1030, plan bar 1327. Flags: jump, tab, buy, to_top.
+  const steps: Step[] = [
+    [{ scroll: 100 }, "J--T", ["to_top"]],
+    [{ scroll: 427 }, "J--T", []],
+    [{ scroll: 428 }, "---T", ["jump"]],
+    [{ scroll: 1030 }, "--BT", ["buy"]],
+    [{ fraction: 0.02 }, "---T", ["buy"]],
+    [{ fraction: 0.6 }, "---T", ["buy"]],
+    [{ scroll: 1100 }, "---T", []],
+    [{ fraction: 0 }, "---T", []],
+    [{ scroll: 1328 }, "-TBT", ["tab", "buy"]],
+    [{ scroll: 1327 }, "--BT", ["tab"]],
+    [{ scroll: 1500 }, "-TBT", ["tab"]],
+    [{ scroll: 300 }, "JT-T", ["jump", "buy"]],
+    [{ scroll: 0 }, "JT--", ["to_top"]],
+  ];
+
+  it("change each flag, and rebuild its area, only when it changes", async () => {
+    const logic = await open();
+    const rebuilt: string[] = [];
+    for (const id of ["jump", "tab", "buy", "to_top"]) logic.listenArea(id, () => rebuilt.push(id));
+    const flags = () =>
+      [
+        logic.isShowJump ? "J" : "-",
+        logic.isShowTab ? "T" : "-",
+        logic.isShowBuy ? "B" : "-",
+        logic.isShowToTop ? "T" : "-",
+      ].join("");
+    for (const [action, expected, areas] of steps) {
+      rebuilt.length = 0;
+      if ("scroll" in action) logic.sController.jumpTo(action.scroll);
+      else logic.isShowBuyBtn(action.fraction);
+      expect({ action, flags: flags(), rebuilt }).toEqual({ action, flags: expected, rebuilt: areas });
+    }
+  });
+
+  it("stay hidden when the configuration has no top images", async () => {
+    await dev("POST", "__dev/faults", {
+      path: "v2/user/app/sub/buy_service_config",
+      kind: "respond",
+      envelope: { resultStatus: { code: 1000, message: "" }, data: { helpCount: 3, serviceInfo: {} } },
+    });
+    const logic = await open();
+    expect(logic.topHeight).toBeNaN();
+    for (const offset of [100, 2000, 0]) logic.sController.jumpTo(offset);
+    expect([logic.isShowJump, logic.isShowTab, logic.isShowBuy, logic.isShowToTop]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it("jump to the purchase section and back to the top", async () => {
+    const logic = await open();
+    await logic.jumpToBuyDetail();
+    expect(logic.sController.offset).toBe(1030);
+    await logic.jumpToTop();
+    expect(logic.sController.offset).toBe(0);
+  });
+});
+
+describe("purchase", () => {
+  it("sends a user who may not buy to the phone binding, without a dialog or a push", async () => {
+    Global.userToken = "guest-sales";
+    const logic = await open();
+    host.clear();
+    await logic.buyAction(102, false);
+    expect(host.methods()).toEqual(["push_binding_phone"]);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("hands a plan of payment type 1 to the mini-program with an empty course id", async () => {
+    const logic = await open();
+    await logic.getServiceDetail(101, 11);
+    await logic.buyAction(101, false);
+    expect(host.argsOf("launch_mini_program")).toEqual([{ planId: 101, serviceId: 11, courseId: "" }]);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("pushes the checkout with the selected plan", async () => {
+    const logic = await open();
+    await logic.buyAction(102, false);
+    expect(navigator.top?.content).toBe(await checkoutPage());
+    expect(navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
+  });
+
+  it("pushes the child plan with its own payment type and the selected plan's service id", async () => {
+    const logic = await open();
+    await logic.buyAction(105, true);
+    expect(navigator.top?.arguments).toEqual({ planId: 105, serviceId: 10, paymentType: 2 });
+  });
+
+  it("shows why a plan may not be bought, and goes no further", async () => {
+    const logic = await open();
+    await logic.getServiceDetail(104, 13);
+    const bought = logic.buyAction(104, false);
+    await vi.waitFor(() => expect(navigator.top?.kind).toBe("dialog"));
+    await pop();
+    await bought;
+    expect(navigator.routes).toHaveLength(1);
+    expect(host.methods()).not.toContain("launch_mini_program");
+  });
+});
+
+describe("questionnaire", () => {
+  async function answered(logic: ChooseServiceLogic, optionIds: number[]): Promise<void> {
+    const opened: EntryType[] = [];
+    await logic.getQuestionList((entryType) => opened.push(entryType), 2);
+    expect(opened).toEqual([2]);
+    logic.questionList.forEach((question, index) => {
+      const option = question.result.find((candidate) => optionIds.includes(candidate.id));
+      if (option !== undefined) logic.onQuestionClick(index, option);
+    });
+  }
+
+  it("keeps one selected option per question, a second tap included", async () => {
+    const logic = await open();
+    const opened: EntryType[] = [];
+    await logic.getQuestionList((entryType) => opened.push(entryType), 1);
+    expect(opened).toEqual([1]);
+    expect(tracked("13")).toEqual(['{"scene":"2","type":"1"}']);
+    const [age, frequency] = logic.questionList;
+    if (age === undefined || frequency === undefined) throw new Error("the questionnaire has no questions");
+    // Option 22 arrives selected.
+    expect(logic.questionList.map((question) => logic.getResultList(question))).toEqual([[], [22], []]);
+    expect(logic.allQuestionsAnswered).toBe(false);
+
+    const [first, second] = age.result;
+    if (first === undefined || second === undefined) throw new Error("question 1 has too few options");
+    logic.onQuestionClick(0, first);
+    logic.onQuestionClick(0, first);
+    expect(logic.getResultList(age)).toEqual([11]);
+    logic.onQuestionClick(0, second);
+    expect(logic.getResultList(age)).toEqual([12]);
+    expect(logic.getResultList(frequency)).toEqual([22]);
+  });
+
+  it("submits one answer per question and buys the recommendation through the checkout", async () => {
+    const logic = await open();
+    await answered(logic, [12, 23, 32]);
+    expect(logic.allQuestionsAnswered).toBe(true);
+    const shown: EntryType[] = [];
+    await logic.getQuestionResult((entryType) => shown.push(entryType), 2);
+    expect(shown).toEqual([2]);
+    const submitted = (await requests()).filter(
+      (request) => request.path === "/v2/user/app/sub/submit_option",
+    );
+    expect(submitted.map((request) => request.body)).toEqual([
+      {
+        questionList: [
+          { questionId: 1, optionList: [12] },
+          { questionId: 2, optionList: [23] },
+          { questionId: 3, optionList: [32] },
+        ],
+      },
+    ]);
+    expect(logic.resultDetail.planId).toBe(102);
+
+    // The page's own selection is plan 101 now; the recommendation brings its own ids.
+    await logic.getServiceDetail(101, 11);
+    await logic.buyAction(logic.resultDetail.planId, false, { dialog: true });
+    expect(navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
+  });
+
+  it("hands a recommendation of payment type 1 to the mini-program", async () => {
+    const logic = await open();
+    await answered(logic, [11, 21, 31]);
+    await logic.getQuestionResult(() => {}, 2);
+    await logic.buyAction(logic.resultDetail.planId, false, { dialog: true });
+    expect(host.argsOf("launch_mini_program")).toEqual([{ planId: 101, serviceId: 11, courseId: "" }]);
+  });
+
+  it("opens no dialog when the backend sends no questions", async () => {
+    await dev("POST", "__dev/faults", {
+      path: "v2/user/app/sub/get_sub_selection_qa",
+      kind: "respond",
+      envelope: { resultStatus: { code: 1000, message: "" }, data: null },
+    });
+    const logic = await open();
+    const opened: EntryType[] = [];
+    await logic.getQuestionList((entryType) => opened.push(entryType), 2);
+    expect(opened).toEqual([]);
+    expect(host.methods()).toEqual(expect.arrayContaining(["show_loading", "hide_loading"]));
+  });
+});
+
+describe("leaving", () => {
+  it.each([
+    ["the first time offers the questionnaire", "0", ["put_string"], [1]],
+    ["later leaves at once", "1", ["pop_app"], []],
+  ])("%s", async (_, stored, calls, opened) => {
+    const logic = await open();
+    host.answers.get_string = stored;
+    host.clear();
+    const dialogs: EntryType[] = [];
+    await logic.leave((entryType) => dialogs.push(entryType));
+    const made = host.methods().filter((method) => ["put_string", "pop_app"].includes(method));
+    expect(made).toEqual(calls);
+    expect(host.argsOf("get_string")).toEqual([{ key: "show_dialog" }]);
+    if (stored === "0") expect(host.argsOf("put_string")).toEqual([{ key: "show_dialog", value: "1" }]);
+    expect(dialogs).toEqual(opened);
+  });
+});
+
+describe("host calls", () => {
+  it("refresh_subscribe_service takes a share id other than 0 and reloads the detail", async () => {
+    const logic = await open();
+    for (const shareId of ["share-77", "0"]) {
+      const reloaded = nextUpdate(logic, "detail");
+      await expect(host.send(PAGE_CHANNEL, "refresh_subscribe_service", shareId)).resolves.toEqual({
+        ok: true,
+        result: null,
+      });
+      await reloaded;
+      expect(Global.shareId).toBe("share-77");
+    }
+    const reloads = (await requests()).filter((request) => request.path === RIGHTS);
+    expect(reloads.slice(-2).map((request) => [request.query.planId, request.headers.shareid])).toEqual([
+      ["102", "share-77"],
+      ["102", "share-77"],
+    ]);
+  });
+
+  it("answers other methods with null and refuses a share id that is no text", async () => {
+    await open();
+    await expect(host.send(PAGE_CHANNEL, "pay_success", null)).resolves.toEqual({ ok: true, result: null });
+    const refused = await host.send(PAGE_CHANNEL, "refresh_subscribe_service", 77);
+    expect(refused).toMatchObject({ ok: false, error: { code: "bad_argument" } });
+  });
+});
