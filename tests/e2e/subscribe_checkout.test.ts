@@ -1,0 +1,172 @@
+import { describe, expect, test } from "vitest";
+import { type App, useE2E } from "./harness";
+
+const e2e = useE2E();
+
+const ROUTE = "subscribe_confirm_order_page";
+const PHONE = "13857120386";
+
+function exchangeParams(exchangeCode: string, planId: number, serviceId: number): string {
+  return JSON.stringify({ exchangeCode, planId, serviceId, paymentType: 2 });
+}
+
+/** Opens the checkout by its launch route with the host's exchange parameters and waits for the pre-order. */
+async function openCheckout(params: string): Promise<App> {
+  const app = await e2e.open({ answers: { get_exchange_params: params } });
+  await app.launch(ROUTE);
+  await app.frame.getByText("青柚帆布书袋").or(app.frame.getByText("青柚点读笔")).first().waitFor();
+  return app;
+}
+
+/** The order id the module handed to the payment panel, as exact digits. */
+async function panelOrderId(app: App): Promise<string> {
+  const call = await app.host.waitForCall("show_payment_panel");
+  const orderId = (call.arg as { orderId: unknown }).orderId;
+  expect(typeof orderId).toBe("bigint");
+  return String(orderId);
+}
+
+/** The navigator ignores taps for 300 ms after its stack changes (a double tap's second tap). */
+function settle(app: App): Promise<void> {
+  return app.page.waitForTimeout(350);
+}
+
+async function payOnBackend(orderId: string): Promise<void> {
+  const response = await fetch(new URL("__dev/pay", e2e.backend.url), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ orderId }),
+  });
+  expect(response.status).toBe(200);
+}
+
+describe("subscription checkout", () => {
+  test("opened by its launch route with an exchange code: 立刻领取, the deduction, and back leaves the module", async () => {
+    const app = await openCheckout(exchangeParams("QYSAVE100", 103, 12));
+    const pay = app.frame.getByRole("button", { name: "立刻领取" });
+    await pay.waitFor();
+    await expect(app.text()).resolves.toContain("¥100.0");
+    const requests = await e2e.backend.requests();
+    const preOrder = requests.filter((r) => r.path === "/v2/order/app/edu/order/pre_create_order");
+    expect(preOrder.map((r) => r.query)).toEqual([
+      { planId: "103", exchangeCode: "QYSAVE100", userCouponId: "7003" },
+    ]);
+    await app.shot("exchange-code");
+
+    // A gift offer asks first; on, only the gift's line stays and its explanation shows.
+    const points = app.frame.getByRole("switch", { name: "2000积分换精装绘本礼盒" });
+    await points.click();
+    await app.frame.getByRole("button", { name: "确认" }).waitFor();
+    await settle(app);
+    await app.shot("gift-offer-dialog");
+    await app.frame.getByRole("button", { name: "确认" }).click();
+    await app.frame.getByText("开启后使用2000积分兑换礼盒，本单仅保留礼盒").waitFor();
+    expect(await points.getAttribute("aria-checked")).toBe("true");
+    await expect(app.text()).resolves.not.toContain("青柚帆布书袋");
+    await app.frame.locator("body").evaluate(() => {
+      for (const element of document.querySelectorAll("div")) element.scrollTop = element.scrollHeight;
+    });
+    await app.shot("gift-offer-on");
+    await settle(app);
+    await points.click();
+    await app.frame.getByText("青柚帆布书袋").waitFor();
+
+    await app.frame.getByRole("button", { name: "返回" }).click();
+    await app.host.waitForCall("pop_app");
+    expect(app.errors).toEqual([]);
+  });
+
+  test("a free order is completed without the payment panel and ends in pay_complete", async () => {
+    const app = await openCheckout(exchangeParams("QYFREE2025", 105, 10));
+    await app.frame.getByText("林晓雯").waitFor();
+    await app.frame.getByRole("button", { name: "我已阅读并同意" }).click();
+    await app.frame.getByRole("button", { name: "立刻领取" }).click();
+
+    const complete = app.frame.locator('[data-route-kind="page"]').last();
+    await complete.getByText("开通成功").waitFor();
+    await complete.getByText("小小阅读家伴读卡").waitFor();
+    await app.shot("free-order-complete");
+    const methods = (await app.host.calls()).map((call) => call.method);
+    expect(methods).not.toContain("show_payment_panel");
+    const freePay = (await e2e.backend.requests()).filter(
+      (r) => r.path === "/v2/order/app/edu/order/pay/free",
+    );
+    expect(freePay).toHaveLength(1);
+
+    await settle(app);
+    await complete.getByRole("button", { name: "完成" }).click();
+    const done = await app.host.waitForCall("pay_complete");
+    expect(done.arg).toEqual({ paymentType: 1 });
+    expect(app.errors).toEqual([]);
+  });
+
+  test("address, coupon, tick, deposit offer given up, payment, completion, 完成", async () => {
+    const app = await openCheckout(exchangeParams("", 102, 10));
+    const { frame, page } = app;
+    await frame.getByText("林晓雯").waitFor();
+    await frame.getByRole("button", { name: "¥428.0立即支付" }).waitFor();
+    await app.shot("checkout");
+
+    // Another address from the host's address book.
+    await frame.getByText("林晓雯").click();
+    await page.locator('[data-testid="address-50102"]').click();
+    await frame.getByText("陈志远").waitFor();
+
+    // Another coupon from the host's list: the pre-order reloads with it.
+    await frame.getByText("优惠券").click();
+    const list = await app.host.waitForCall("show_coupon_list");
+    expect(list.arg).toEqual({ userCouponId: 7001, planId: 102, itemPointId: "" });
+    await page.locator('[data-testid="coupon-7002"]').click();
+    await frame.getByText("-¥10.0").waitFor();
+    await frame.getByRole("button", { name: "¥448.0立即支付" }).waitFor();
+
+    // Paying before the tick only reminds.
+    const pay = frame.getByRole("button", { name: "¥448.0立即支付" });
+    await pay.click();
+    await expect.poll(() => app.host.toasts()).toEqual(["请点击查看并同意《青柚会员服务协议》"]);
+    await frame.getByRole("button", { name: "我已阅读并同意" }).click();
+
+    // The deposit-free offer, once for this phone number; 放弃, then pay again.
+    await pay.click();
+    await frame.getByText("使用微信支付分有机会享免押金").waitFor();
+    await app.shot("deposit-offer");
+    expect(await app.host.store.get(PHONE)).toBe("1");
+    await settle(app);
+    await frame.getByRole("button", { name: "放弃" }).click();
+    await frame.getByText("使用微信支付分有机会享免押金").waitFor({ state: "detached" });
+    await settle(app);
+    await pay.click();
+
+    const orderId = await panelOrderId(app);
+    const created = (await e2e.backend.requests()).filter((r) => r.path === "/v2/order/app/edu/order/create");
+    expect(created.map((r) => r.body)).toEqual([
+      {
+        addressId: 50102,
+        planId: 102,
+        freeDeposit: false,
+        exchangePoints: false,
+        exchangeService: false,
+        userCouponId: 7002,
+      },
+    ]);
+    await page.locator('[data-testid="pay-confirm"]').waitFor();
+    await app.shot("payment-panel", { whole: true });
+    await payOnBackend(orderId);
+    await page.locator('[data-testid="pay-confirm"]').click();
+
+    const complete = frame.locator('[data-route-kind="page"]').last();
+    await complete.getByText("开通成功").waitFor();
+    await complete.getByText("季度悦读会员").waitFor();
+    await app.shot("complete");
+    const detail = (await e2e.backend.requests()).filter(
+      (r) => r.path === "/v2/user/user_service/open_service_detail",
+    );
+    expect(detail.map((r) => r.query)).toEqual([{ orderId }]);
+
+    await settle(app);
+    await complete.getByRole("button", { name: "完成" }).click();
+    const done = await app.host.waitForCall("pay_complete");
+    expect(done.arg).toEqual({ paymentType: 1 });
+    expect(app.errors).toEqual([]);
+  });
+});
