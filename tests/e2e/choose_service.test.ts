@@ -1,0 +1,149 @@
+import type { Locator } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { type App, useE2E } from "./harness";
+
+const e2e = useE2E();
+const ROUTE = "subscribe_choose_service_page";
+
+/** The sales page with its first plan shown (the in-page buy button carries that plan's label). */
+async function openSalesPage(app: App, token?: string): Promise<void> {
+  await app.launch(token === undefined ? ROUTE : { route: ROUTE, token });
+  await app.frame.getByRole("button", { name: "¥259/季 立即开通" }).first().waitFor();
+}
+
+/**
+ * Taps until `done` holds. The navigator swallows taps for a moment after a route opens or closes, so
+ * that a double tap cannot reach what the first one revealed; a test taps as fast as that.
+ */
+async function tapUntil(target: Locator, done: () => Promise<boolean>, at?: { x: number; y: number }) {
+  await expect
+    .poll(async () => {
+      // A target that went away meanwhile is no failure: `done` tells.
+      if (!(await done())) await target.click({ position: at, timeout: 2000 }).catch(() => undefined);
+      return done();
+    })
+    .toBe(true);
+}
+
+const gone = (target: Locator) => async () => (await target.count()) === 0;
+
+/** The in-page buy button, not its floating twin. */
+function inPageBuyButton(app: App) {
+  return app.frame.locator("[data-key='buy_btn_key']");
+}
+
+describe("sales page", () => {
+  test("a plan of payment type 1 is handed to the host's mini-program", async () => {
+    const app = await e2e.open();
+    await openSalesPage(app);
+    await app.shot("first-screen");
+
+    await app.frame.getByText("连续包月会员").first().click();
+    await expect.poll(() => inPageBuyButton(app).innerText()).toBe("¥89/月 立即开通");
+    await app.frame.getByText("订阅后如何取消连续续费？").waitFor();
+    await inPageBuyButton(app).scrollIntoViewIfNeeded();
+    await app.shot("purchase-section");
+    await inPageBuyButton(app).click();
+
+    const handOff = await app.host.waitForCall("launch_mini_program");
+    expect(handOff.arg).toEqual({ planId: 101, serviceId: 11, courseId: "" });
+    const tracking = (await app.host.calls())
+      .filter((call) => call.method === "data_tracking")
+      .map((call) => call.arg);
+    expect(tracking).toEqual(
+      expect.arrayContaining([
+        { type: "14", content: '{"planId":101}' },
+        { type: "15", content: '{"planId":101}' },
+      ]),
+    );
+    expect(app.errors).toEqual([]);
+  });
+
+  test("a user who may not buy is sent to the phone binding", async () => {
+    const app = await e2e.open();
+    await openSalesPage(app, "guest-e2e-01");
+    await inPageBuyButton(app).click();
+    await app.host.waitForCall("push_binding_phone");
+    const methods = (await app.host.calls()).map((call) => call.method);
+    expect(methods).not.toContain("launch_mini_program");
+    expect(await app.frame.getByRole("dialog").count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  test("the floating controls follow the scrolling", async () => {
+    const app = await e2e.open();
+    await openSalesPage(app);
+    const join = app.frame.getByRole("button", { name: "立即加入青柚家庭" });
+    await join.waitFor();
+    await join.click();
+    // The eased jump lands on the purchase section, where the pinned bar and the floating buy are not needed.
+    await app.frame.getByText("开通适合你的会员").waitFor();
+    await expect.poll(() => join.count()).toBe(0);
+    await app.frame.getByRole("button", { name: "回到顶部" }).waitFor();
+    await app.shot("after-join");
+
+    // Past the plan cards, as a finger would scroll.
+    await app.frame.getByText("收费规则").hover();
+    await app.page.mouse.wheel(0, 600);
+    await app.frame.locator("[class*='planBar']").waitFor();
+    await app.shot("pinned-plan-bar");
+    await app.frame.locator("[class*='planBar']").getByText("年度尊享会员").click();
+    await expect.poll(() => inPageBuyButton(app).innerText()).toBe("¥899/年 立即开通");
+    await expect.poll(() => app.frame.locator("[class*='planBar']").count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("questionnaire on leaving", () => {
+  test("is offered on the first back, and its recommendation is bought through the checkout", async () => {
+    const app = await e2e.open();
+    await openSalesPage(app);
+    await app.frame.getByRole("button", { name: "返回" }).click();
+
+    const dialog = app.frame.getByRole("dialog");
+    await dialog.getByText("宝宝现在多大了？").waitFor();
+    expect(await app.host.store.get("show_dialog")).toBe("1");
+    await app.shot("question-dialog");
+
+    await tapUntil(dialog.getByRole("button", { name: "确认选择" }), async () =>
+      (await app.host.toasts()).includes("请先完成所有题目"),
+    );
+    await dialog.getByText("3-6岁").click();
+    await dialog.getByText("按季度订阅").click();
+    await app.shot("question-dialog-answered");
+    await dialog.getByRole("button", { name: "确认选择" }).click();
+
+    await dialog.getByText("推荐您使用").waitFor();
+    await dialog.getByText("【季度悦读会员¥259/季】").waitFor();
+    await app.shot("result-dialog");
+    const buy = dialog.getByRole("button", { name: "¥259/季 立即开通" });
+    await tapUntil(buy, gone(buy));
+
+    await app.frame.getByText("确认订单").first().waitFor();
+    const scene = (await app.host.calls())
+      .filter((call) => call.method === "data_tracking" && (call.arg as { type: string }).type === "13")
+      .map((call) => (call.arg as { content: string }).content);
+    expect(scene).toEqual([
+      '{"scene":"2","type":"1"}',
+      '{"scene":"2","type":"3"}',
+      '{"scene":"2","type":"4"}',
+    ]);
+    await app.shot("checkout");
+    expect(app.errors).toEqual([]);
+  });
+
+  test("tapping beside it closes only the dialog; the next back leaves at once", async () => {
+    const app = await e2e.open();
+    await openSalesPage(app);
+    await app.frame.getByRole("button", { name: "返回" }).click();
+    await app.frame.getByText("宝宝现在多大了？").waitFor();
+    const barrier = app.frame.locator("[data-route-kind='dialog']");
+    await tapUntil(barrier, gone(barrier), { x: 5, y: 5 });
+    expect((await app.host.calls()).map((call) => call.method)).not.toContain("pop_app");
+
+    await tapUntil(app.frame.getByRole("button", { name: "返回" }), async () =>
+      (await app.host.calls()).some((call) => call.method === "pop_app"),
+    );
+    expect(app.errors).toEqual([]);
+  });
+});
