@@ -1,5 +1,8 @@
-import { describe, expect, test } from "vitest";
-import { type App, useE2E } from "./harness";
+import { By } from "selenium-webdriver";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type DevStack, startDevStack } from "../../dev/start";
+import { type App, backendControl, useE2E } from "./harness";
+import { startWebKit, type WebKit } from "./support/webkit";
 
 const e2e = useE2E();
 
@@ -168,5 +171,142 @@ describe("subscription checkout", () => {
     const done = await app.host.waitForCall("pay_complete");
     expect(done.arg).toEqual({ paymentType: 1 });
     expect(app.errors).toEqual([]);
+  });
+});
+
+// The engine of iOS WebViews. KIVO_SKIP_WEBKIT=1 leaves it out where WebKitGTK cannot be had.
+describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription checkout in WebKit", () => {
+  let stack: DevStack | null = null;
+  let webkit: WebKit | null = null;
+
+  beforeAll(async () => {
+    const [startedStack, startedWebKit] = await Promise.allSettled([
+      startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0 }),
+      startWebKit(),
+    ]);
+    if (startedStack.status === "fulfilled") stack = startedStack.value;
+    if (startedWebKit.status === "fulfilled") webkit = startedWebKit.value;
+    if (startedStack.status === "rejected") throw startedStack.reason;
+    if (startedWebKit.status === "rejected") throw startedWebKit.reason;
+  });
+
+  afterAll(async () => {
+    await Promise.allSettled([webkit?.close(), stack?.close()]);
+  });
+
+  test("address, coupon, tick, deposit offer given up, payment, completion, 完成", async () => {
+    if (stack === null || webkit === null) throw new Error("the stack or WebKit did not start");
+    const { driver } = webkit;
+    const moduleOrigin = new URL(stack.moduleUrl).origin;
+    const inModule = async () => {
+      await driver.switchTo().defaultContent();
+      await driver.switchTo().frame(await driver.findElement(By.css(`iframe[src^="${moduleOrigin}/"]`)));
+    };
+    const inHost = () => driver.switchTo().defaultContent();
+    // The typed subset of WebDriver here has no element clicks: taps are dispatched in the page.
+    const clickScript = `
+      const [text, selector] = arguments;
+      const found = selector !== null
+        ? document.querySelector(selector)
+        : [...document.querySelectorAll("body *")].reverse().find((el) =>
+            [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() === text) &&
+            el.getClientRects().length > 0);
+      if (!found) return false;
+      found.click();
+      return true;`;
+    /** Taps the innermost element whose own text is `text` (or the selector's), once the navigator takes taps. */
+    const tap = async (text: string, selector: string | null = null) => {
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      await driver.wait(
+        () => driver.executeScript<boolean>(clickScript, text, selector),
+        20000,
+        `nothing to tap for ${selector ?? text}`,
+      );
+    };
+    const waitText = (text: string) =>
+      driver.wait(
+        async () => (await driver.executeScript<string>("return document.body.innerText")).includes(text),
+        20000,
+        `the page never showed ${text}`,
+      );
+    /** The arguments of the host's calls of `method`; big integers come back as their digits. */
+    const hostArgs = async (method: string): Promise<unknown[]> => {
+      await inHost();
+      const texts = await driver.executeScript<string[]>(
+        `return window.devHost.calls.filter((c) => c.method === arguments[0])
+           .map((c) => JSON.stringify(c.arg, (k, v) => (typeof v === "bigint" ? v.toString() : v)))`,
+        method,
+      );
+      return texts.map((text) => JSON.parse(text));
+    };
+
+    await driver.get(stack.hostUrl);
+    await driver.wait(() => driver.executeScript<boolean>("return window.devHost !== undefined"), 20000);
+    await driver.executeScript(
+      `window.devHost.platform = 'ios';
+       window.devHost.answers.get_exchange_params = arguments[1];
+       return window.devHost.launch(arguments[0]).then(() => true)`,
+      { route: ROUTE },
+      exchangeParams("", 102, 10),
+    );
+
+    await inModule();
+    await waitText("林晓雯");
+    await waitText("¥428.0立即支付");
+    await tap("林晓雯");
+    await inHost();
+    await tap("", '[data-testid="address-50102"]');
+    await inModule();
+    await waitText("陈志远");
+    await tap("优惠券");
+    await inHost();
+    await tap("", '[data-testid="coupon-7002"]');
+    await inModule();
+    await waitText("¥448.0立即支付");
+    await tap("我已阅读并同意");
+    await tap("¥448.0立即支付");
+    await waitText("使用微信支付分有机会享免押金");
+    await webkit.shot("subscribe_checkout-webkit-deposit-offer");
+    await tap("放弃");
+    await driver.wait(
+      async () =>
+        !(await driver.executeScript<string>("return document.body.innerText")).includes("申请免押金？"),
+      20000,
+    );
+    await tap("¥448.0立即支付");
+
+    await driver.wait(async () => (await hostArgs("show_payment_panel")).length > 0, 20000);
+    const [panel] = await hostArgs("show_payment_panel");
+    const orderId = String((panel as { orderId?: unknown } | undefined)?.orderId);
+    expect(orderId).toMatch(/^\d{19}$/);
+    const created = (await backendControl(stack.backendUrl).requests()).filter(
+      (r) => r.path === "/v2/order/app/edu/order/create",
+    );
+    expect(created.map((r) => r.body)).toEqual([
+      {
+        addressId: 50102,
+        planId: 102,
+        freeDeposit: false,
+        exchangePoints: false,
+        exchangeService: false,
+        userCouponId: 7002,
+      },
+    ]);
+    const paid = await fetch(new URL("__dev/pay", stack.backendUrl), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ orderId }),
+    });
+    expect(paid.status).toBe(200);
+    await inHost();
+    await tap("", '[data-testid="pay-confirm"]');
+
+    await inModule();
+    await waitText("开通成功");
+    await waitText("季度悦读会员");
+    await webkit.shot("subscribe_checkout-webkit-complete");
+    await tap("完成");
+    await driver.wait(async () => (await hostArgs("pay_complete")).length > 0, 20000);
+    expect(await hostArgs("pay_complete")).toEqual([{ paymentType: 1 }]);
   });
 });
