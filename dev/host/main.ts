@@ -4,6 +4,7 @@ import type { DevHost, LaunchParams } from "./api";
 import { byId, h } from "./dom";
 import { defaultAnswers, defaultSession, FRAME_SIZES, SESSION_FIELDS, type Session } from "./fixtures";
 import { Host, launchString } from "./host";
+import { stringifyWire } from "./json";
 import { AnswersPanel, CallLog, isPlatform, LaunchForm, SendPanel, StorePanel } from "./panels";
 import { PhoneScreens } from "./screens";
 
@@ -25,6 +26,11 @@ let storePanel: StorePanel | null = null;
 
 const screens = new PhoneScreens(screenEl, {
   send: (channel, method, arg) => sendPanel.send(channel, method, arg),
+  payOrder: async (orderId) => {
+    // An order the tests paid already answers 404; the app reports success either way.
+    const body = `{"orderId":"${stringifyWire(orderId ?? null).replace(/[^0-9]/g, "")}"}`;
+    await fetch(new URL("__dev/pay", backendUrl), { method: "POST", body }).catch(() => undefined);
+  },
   relaunch: () => {
     if (host.lastLaunch !== null) void host.launch(host.lastLaunch).catch(reportLaunchError);
   },

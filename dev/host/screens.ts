@@ -9,6 +9,8 @@ const TOAST_MS = 2000;
 
 export interface ScreenActions {
   send(channel: string, method: string, arg?: unknown): void;
+  /** Tells the backend that the order was paid, as the payment provider would. */
+  payOrder(orderId: unknown): Promise<void>;
   relaunch(): void;
 }
 
@@ -128,7 +130,9 @@ export class PhoneScreens implements NativeScreens {
           "确认支付",
           () => {
             this.hideSheet();
-            this.actions.send(PAGE_CHANNEL, "pay_success");
+            void this.actions
+              .payOrder(field(arg, "orderId"))
+              .then(() => this.actions.send(PAGE_CHANNEL, "pay_success"));
           },
           "btn primary",
           "pay-confirm",
