@@ -35,6 +35,11 @@ const tasks = {
     tasks.build() ||
     ensureBrowsers({ chromium: true, webkit: false }) ||
     step("bench", process.execPath, ["--import", "tsx", "bench/bench.ts", ...args]),
+  // A screenshot of every launch route's page in the development host's frame, into shots/.
+  shots: () =>
+    step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]) ||
+    ensureBrowsers({ chromium: true, webkit: false }) ||
+    step("shots", process.execPath, ["--import", "tsx", "dev/shots.ts"]),
   // The module for the development host, then the stack (it builds the host page when needed).
   start: () => {
     const bundle = ["build", "--mode", "devhost", "--logLevel", "warn"];
