@@ -77,7 +77,13 @@ describe("sales page", () => {
     await join.waitFor();
     await join.click();
     // The eased jump lands on the purchase section, where the pinned bar and the floating buy are not needed.
-    await app.frame.getByText("开通适合你的会员").waitFor();
+    // The purchase section starts right below the top bar (status bar 20, bar 44) after its 20 gap.
+    const stepsTop = () =>
+      app.moduleFrame().evaluate(() => {
+        const steps = document.querySelector("img[alt^='开通会员']");
+        return steps === null ? -1 : Math.round(steps.getBoundingClientRect().top);
+      });
+    await expect.poll(stepsTop).toBe(20 + 44 + 20);
     await expect.poll(() => join.count()).toBe(0);
     await app.frame.getByRole("button", { name: "回到顶部" }).waitFor();
     await app.shot("after-join");

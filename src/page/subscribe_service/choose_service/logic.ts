@@ -178,8 +178,12 @@ export class ChooseServiceLogic extends Logic {
     } else {
       this._setFlag("isShowJump", true, "jump");
     }
-    this._setFlag("isShowBuy", offset >= this.topHeight && this.buyBtnFraction === 0, "buy");
+    this._decideFloatingBuy(offset);
     this._setFlag("isShowToTop", offset > 0, "to_top");
+  }
+
+  private _decideFloatingBuy(offset: number): void {
+    this._setFlag("isShowBuy", offset >= this.topHeight && this.buyBtnFraction === 0, "buy");
   }
 
   private _setFlag(
@@ -192,12 +196,18 @@ export class ChooseServiceLogic extends Logic {
     this.update([area]);
   }
 
-  /** The in-page buy button's visible fraction: while any of it shows, the floating one does not. */
+  /**
+   * The in-page buy button's visible fraction: while any of it shows, the floating one does not. The
+   * report that it has gone comes after the scroll event that took it away, which may be the last one
+   * of a fling; so the floating button is decided then, rather than at a next scroll that may not come.
+   */
   isShowBuyBtn(fraction: number): void {
     this.buyBtnFraction = fraction;
     if (fraction > 0) {
       this.isShowBuy = false;
       this.update(["buy"]);
+    } else if (this.topHeight > 0) {
+      this._decideFloatingBuy(this.sController.offset);
     }
   }
 

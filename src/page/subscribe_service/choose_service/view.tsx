@@ -15,6 +15,7 @@ import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { BuyButton } from "./buy_button";
 import { ChooseServiceChildWidget } from "./choose_service_child_widget/choose_service_child_widget";
+import { webImageUrl } from "./image_url";
 import { ChooseServiceLogic, type DialogOpener } from "./logic";
 import { PlanBar } from "./plan_bar";
 import { PlanCardRow } from "./plan_card";
@@ -162,7 +163,7 @@ function TopImages({ logic }: { logic: ChooseServiceLogic }) {
       {images.map((image, index) => (
         <CustomNetWorkImage
           key={`${index}:${image.url ?? ""}`}
-          url={image.url ?? ""}
+          url={webImageUrl(image.url)}
           width={DESIGN_WIDTH}
           height={topImageHeight(image)}
           eager={index === 0}
@@ -209,7 +210,7 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
       </div>
       <PlanCardRow logic={logic} />
       {(detail.rightsImages ?? []).map((url, index) => (
-        <CustomNetWorkImage key={`${index}:${url}`} url={url} width={DESIGN_WIDTH} />
+        <CustomNetWorkImage key={`${index}:${url}`} url={webImageUrl(url)} width={DESIGN_WIDTH} />
       ))}
       {detail.tip !== "" && <p class={styles.tip}>{detail.tip}</p>}
       <div class={styles.buyRow}>
@@ -281,7 +282,7 @@ function DetailImages({ logic }: { logic: ChooseServiceLogic }) {
           {images.map((image, index) => (
             <CustomNetWorkImage
               key={`${index}:${image.url ?? ""}`}
-              url={image.url ?? ""}
+              url={webImageUrl(image.url)}
               width={DESIGN_WIDTH}
             />
           ))}
