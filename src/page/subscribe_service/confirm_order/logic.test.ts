@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { parseJson } from "../../../../dev/backend/json";
-import { type LoggedRequest, type RunningBackend, startBackend } from "../../../../dev/backend/server";
-import { createMemoryHost, type MemoryHost } from "../../../bridge/memory";
+import { describe, expect, it } from "vitest";
+import { useLogicEnv } from "../../../../tests/support/logic_env";
 import { ADDRESS_CHANNEL, PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
 import type { Logic } from "../../../core/logic";
-import { type Navigator, pop, push, startNavigator, stopNavigator } from "../../../core/navigator";
+import { pop, push } from "../../../core/navigator";
 import { clearRegistry, registerLogic } from "../../../core/registry";
 import { RequestHelper } from "../../../network/request_helper";
 import { ConfirmOrderLogic } from "./logic";
@@ -24,56 +22,10 @@ const KASHGAR = {
   unServerArea: true,
 };
 
-let backend: RunningBackend;
-let host: MemoryHost;
-let navigator: Navigator;
-/** What the host stores through "put_string", read back by "get_string" ("0" when nothing is stored). */
-let store: Map<string, string>;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+const env = useLogicEnv({
+  session: { appVersion: "5.2.0", deviceInfo: ["test-device", "Pixel 7"], userToken: "test-checkout" },
+  answers: { get_user_phone: PHONE },
 });
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await dev("POST", "__dev/reset");
-  Global.host = backend.url;
-  Global.appVersion = "5.2.0";
-  Global.deviceInfo = ["test-device", "Pixel 7"];
-  Global.userToken = "test-checkout";
-  RequestHelper.resetForTests();
-  store = new Map();
-  host = createMemoryHost({
-    answers: {
-      get_user_phone: PHONE,
-      get_string: (arg) => store.get((arg as { key: string }).key) ?? "0",
-    },
-  });
-  host.install();
-  navigator = startNavigator(() => null, { history: null });
-});
-
-afterEach(() => {
-  stopNavigator();
-  clearRegistry();
-  host.uninstall();
-});
-
-async function dev(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
-  return text === "" ? null : parseJson(text);
-}
-
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const log = (await dev("GET", "__dev/requests")) as LoggedRequest[];
-  return log.filter((request) => request.path === path);
-}
 
 /** Resolves at the first update of the area after which `ready` holds (at once when it holds already). */
 function until(logic: Logic, id: string, ready: () => boolean): Promise<void> {
@@ -110,11 +62,11 @@ async function openPushed(args: Record<string, unknown>, withAddress = true): Pr
   await nextUpdate(logic, "preOrder");
   if (withAddress)
     await until(logic.addressPanel, "address", () => logic.addressPanel.addressEntity.id !== 0);
-  await host.idle();
+  await env.host.idle();
   return logic;
 }
 
-/** The checkout opened by its launch route: no arguments, the plan comes from the host. */
+/** The checkout opened by its launch route: no arguments, the plan comes from the env.host. */
 function openLaunched(): ConfirmOrderLogic {
   return registerLogic(ConfirmOrderLogic);
 }
@@ -132,17 +84,20 @@ describe("the coupon the host chooses", () => {
     ]).toEqual([7001, 7001, 30]);
 
     const reloaded = nextUpdate(logic, "preOrder");
-    await expect(host.send(PAGE_CHANNEL, "set_coupon_id", "0")).resolves.toEqual({ ok: true, result: null });
+    await expect(env.host.send(PAGE_CHANNEL, "set_coupon_id", "0")).resolves.toEqual({
+      ok: true,
+      result: null,
+    });
     await reloaded;
     expect(logic.userCouponId).toBe(0);
     expect([logic.preOrderEntity.userCouponId, logic.preOrderEntity.couponAmount]).toEqual([0, 0]);
-    const last = (await requestsTo(PRE_ORDER)).at(-1);
+    const last = (await env.requests(PRE_ORDER)).at(-1);
     expect(last?.query).toEqual({ planId: "102" });
 
     const again = nextUpdate(logic, "preOrder");
-    await host.send(PAGE_CHANNEL, "set_coupon_id", "7002");
+    await env.host.send(PAGE_CHANNEL, "set_coupon_id", "7002");
     await again;
-    expect((await requestsTo(PRE_ORDER)).at(-1)?.query).toEqual({ planId: "102", userCouponId: "7002" });
+    expect((await env.requests(PRE_ORDER)).at(-1)?.query).toEqual({ planId: "102", userCouponId: "7002" });
     expect(logic.preOrderEntity.couponAmount).toBe(10);
   });
 
@@ -154,23 +109,25 @@ describe("the coupon the host chooses", () => {
     ["null", null],
   ])("%s is refused and changes nothing", async (_, arg) => {
     const logic = await openPushed(QUARTERLY);
-    const before = (await requestsTo(PRE_ORDER)).length;
-    const reply = await host.send(PAGE_CHANNEL, "set_coupon_id", arg);
+    const before = (await env.requests(PRE_ORDER)).length;
+    const reply = await env.host.send(PAGE_CHANNEL, "set_coupon_id", arg);
     expect(reply).toMatchObject({ ok: false, error: { code: "bad_argument" } });
     expect(logic.userCouponId).toBe(7001);
-    expect(await requestsTo(PRE_ORDER)).toHaveLength(before);
+    expect(await env.requests(PRE_ORDER)).toHaveLength(before);
   });
 
   it("opens the host's list with the chosen coupon and the plan, and only when there are coupons", async () => {
     const logic = await openPushed(QUARTERLY);
     logic.showCouponList();
-    expect(host.argsOf("show_coupon_list")).toEqual([{ userCouponId: 7001, planId: 102, itemPointId: "" }]);
+    expect(env.host.argsOf("show_coupon_list")).toEqual([
+      { userCouponId: 7001, planId: 102, itemPointId: "" },
+    ]);
 
     await pop();
     const child = await openPushed({ planId: 105, serviceId: 10, paymentType: 2 });
     expect(child.preOrderEntity.couponCount).toBe(0);
     child.showCouponList();
-    expect(host.argsOf("show_coupon_list")).toHaveLength(1);
+    expect(env.host.argsOf("show_coupon_list")).toHaveLength(1);
   });
 });
 
@@ -181,7 +138,7 @@ describe("gift switches", () => {
     const giftId = logic.preOrderEntity.giftId;
     expect(all).toContain(giftId);
     expect(all.length).toBeGreaterThan(1);
-    const loads = (await requestsTo(PRE_ORDER)).length;
+    const loads = (await env.requests(PRE_ORDER)).length;
     const lines = () => logic.realProductList.map((line) => line.id);
 
     logic.toggle(true);
@@ -191,7 +148,7 @@ describe("gift switches", () => {
     expect(lines()).toEqual([giftId]);
     logic.toggleService(false);
     expect(lines()).toEqual(all);
-    expect(await requestsTo(PRE_ORDER)).toHaveLength(loads);
+    expect(await env.requests(PRE_ORDER)).toHaveLength(loads);
   });
 });
 
@@ -215,18 +172,20 @@ describe("the pay button", () => {
     RequestHelper.resetForTests();
     const logic = await openPushed(QUARTERLY, token === "test-checkout");
     if (address !== undefined) {
-      await host.send(ADDRESS_CHANNEL, "set_address", JSON.stringify(address));
+      await env.host.send(ADDRESS_CHANNEL, "set_address", JSON.stringify(address));
       expect(logic.addressPanel.addressEntity.unServerArea).toBe(true);
     }
     logic.setAgreeServiceProtocol(tick);
-    host.clear();
+    env.host.clear();
 
     await logic.onPayClick();
     const expected = toast === "请点击查看并同意" ? `${toast}${logic.preOrderEntity.protocolTitle}` : toast;
     expect(logic.preOrderEntity.protocolTitle).not.toBe("");
-    expect(host.calls).toEqual([{ channel: PAGE_CHANNEL, method: "show_toast", arg: expected, kind: "evt" }]);
-    expect(await requestsTo(CREATE)).toEqual([]);
-    expect(navigator.routes).toHaveLength(2);
+    expect(env.host.calls).toEqual([
+      { channel: PAGE_CHANNEL, method: "show_toast", arg: expected, kind: "evt" },
+    ]);
+    expect(await env.requests(CREATE)).toEqual([]);
+    expect(env.navigator.routes).toHaveLength(2);
   });
 
   it("offers the deposit once per phone; after giving up, the order goes to the payment panel with its exact id", async () => {
@@ -235,16 +194,16 @@ describe("the pay button", () => {
     logic.setAgreeServiceProtocol(true);
 
     await logic.onPayClick();
-    expect(host.argsOf("get_string")).toEqual([{ key: PHONE }]);
-    expect(host.argsOf("put_string")).toEqual([{ key: PHONE, value: "1" }]);
-    expect(navigator.top?.kind).toBe("dialog");
-    expect(await requestsTo(CREATE)).toEqual([]);
-    store.set(PHONE, "1");
+    expect(env.host.argsOf("get_string")).toEqual([{ key: PHONE }]);
+    expect(env.host.argsOf("put_string")).toEqual([{ key: PHONE, value: "1" }]);
+    expect(env.navigator.top?.kind).toBe("dialog");
+    expect(await env.requests(CREATE)).toEqual([]);
+    env.store.set(PHONE, "1");
 
     await pop(); // 放弃
-    host.clear();
+    env.host.clear();
     await logic.onPayClick();
-    const [created] = await requestsTo(CREATE);
+    const [created] = await env.requests(CREATE);
     expect(created?.body).toEqual({
       addressId: 50101,
       planId: 102,
@@ -261,37 +220,37 @@ describe("the pay button", () => {
       "exchangeService",
       "userCouponId",
     ]);
-    expect(host.methods()).not.toContain("put_string");
-    const [panel] = host.argsOf("show_payment_panel") as { orderId: unknown }[];
+    expect(env.host.methods()).not.toContain("put_string");
+    const [panel] = env.host.argsOf("show_payment_panel") as { orderId: unknown }[];
     const orderId = logic.orderCreateEntity.orderId;
     expect(typeof orderId).toBe("bigint");
     expect(panel).toEqual({ free: false, orderId, orderType: "EDU_SERVICE", paymentType: 1 });
     // The backend knows the order under exactly these digits.
-    await dev("POST", "__dev/pay", { orderId: String(orderId) });
+    await env.pay(String(orderId));
 
     const pushed = new Promise<void>((resolve) => {
-      const stop = navigator.subscribe(() => {
-        if (navigator.routes.length === 3) {
+      const stop = env.navigator.subscribe(() => {
+        if (env.navigator.routes.length === 3) {
           stop();
           resolve();
         }
       });
     });
-    await host.send(PAGE_CHANNEL, "pay_success");
+    await env.host.send(PAGE_CHANNEL, "pay_success");
     await pushed;
-    expect(navigator.top?.arguments).toEqual({ orderId });
+    expect(env.navigator.top?.arguments).toEqual({ orderId });
   });
 
   it("sends the body's optional keys in their order and a switch only where its offer is available", async () => {
     const logic = await openPushed({ ...YEARLY, courseId: 12, exchangeCode: "QYSAVE100" });
-    store.set(PHONE, "1");
+    env.store.set(PHONE, "1");
     logic.setAgreeServiceProtocol(true);
     logic.toggle(true);
     // Not offered on the screen for this plan's pre-order once it says so.
     logic.preOrderEntity.exchangeServiceAble = false;
     logic.toggleService(true);
     await logic.onPayClick();
-    const [created] = await requestsTo(CREATE);
+    const [created] = await env.requests(CREATE);
     expect(Object.entries(created?.body as object)).toEqual([
       ["addressId", 50101],
       ["planId", 103],
@@ -307,22 +266,22 @@ describe("the pay button", () => {
   it("never offers the deposit once it is guaranteed, which the host's deposit step brings about", async () => {
     const logic = await openPushed(QUARTERLY);
     await logic.createDepositOrder();
-    const [deposit] = host.argsOf("create_deposit_order") as { orderId: bigint; orderType: string }[];
+    const [deposit] = env.host.argsOf("create_deposit_order") as { orderId: bigint; orderType: string }[];
     expect(deposit?.orderType).toBe("DEPOSIT");
-    await dev("POST", "__dev/pay", { orderId: String(deposit?.orderId) });
+    await env.pay(String(deposit?.orderId));
 
     const reloaded = nextUpdate(logic, "preOrder");
-    await host.send(PAGE_CHANNEL, "refresh_pre_order");
+    await env.host.send(PAGE_CHANNEL, "refresh_pre_order");
     await reloaded;
     expect([logic.preOrderEntity.freeDeposit, logic.preOrderEntity.wechatDeposit]).toEqual([true, true]);
 
     logic.setAgreeServiceProtocol(true);
-    host.clear();
+    env.host.clear();
     await logic.onPayClick();
-    expect(host.methods()).not.toContain("put_string");
-    expect(navigator.top?.kind).toBe("page");
-    expect(host.argsOf("show_payment_panel")).toHaveLength(1);
-    expect((await requestsTo(CREATE))[0]?.body).toMatchObject({ freeDeposit: true });
+    expect(env.host.methods()).not.toContain("put_string");
+    expect(env.navigator.top?.kind).toBe("page");
+    expect(env.host.argsOf("show_payment_panel")).toHaveLength(1);
+    expect((await env.requests(CREATE))[0]?.body).toMatchObject({ freeDeposit: true });
   });
 
   it("completes a free order itself and opens the completion page without the payment panel", async () => {
@@ -335,34 +294,34 @@ describe("the pay button", () => {
     expect(logic.preOrderEntity.totalPrice).toBe(0);
     logic.setAgreeServiceProtocol(true);
     await logic.onPayClick();
-    const [paid] = await requestsTo("/v2/order/app/edu/order/pay/free");
+    const [paid] = await env.requests("/v2/order/app/edu/order/pay/free");
     expect(paid?.body).toEqual({ orderId: logic.orderCreateEntity.orderId });
     expect(logic.orderCreateEntity.free).toBe(true);
-    expect(host.methods()).not.toContain("show_payment_panel");
-    expect(navigator.routes).toHaveLength(3);
-    expect(navigator.top?.arguments).toEqual({ orderId: logic.orderCreateEntity.orderId });
+    expect(env.host.methods()).not.toContain("show_payment_panel");
+    expect(env.navigator.routes).toHaveLength(3);
+    expect(env.navigator.top?.arguments).toEqual({ orderId: logic.orderCreateEntity.orderId });
   });
 
   it("from the device page: the order at once, and after payment the host hears pay_complete", async () => {
     const logic = await openPushed({ planId: 201, serviceId: 20, paymentType: 2, fromPim: true });
     logic.setAgreeServiceProtocol(true);
-    host.clear();
+    env.host.clear();
     await logic.onPayClick();
-    expect(host.methods()).toEqual(["show_loading", "hide_loading", "show_payment_panel"]);
-    await host.send(PAGE_CHANNEL, "pay_success");
+    expect(env.host.methods()).toEqual(["show_loading", "hide_loading", "show_payment_panel"]);
+    await env.host.send(PAGE_CHANNEL, "pay_success");
     const { orderId, orderType } = logic.orderCreateEntity;
-    expect(host.argsOf("pay_complete")).toEqual([{ paymentType: 2, orderId, orderType }]);
-    expect(navigator.routes).toHaveLength(2);
+    expect(env.host.argsOf("pay_complete")).toEqual([{ paymentType: 2, orderId, orderType }]);
+    expect(env.navigator.routes).toHaveLength(2);
   });
 
   it("without a phone number from the host the order goes on, with nothing stored or asked under it", async () => {
-    host.fail("get_user_phone");
+    env.host.fail("get_user_phone");
     const logic = await openPushed(QUARTERLY);
     logic.setAgreeServiceProtocol(true);
     await logic.onPayClick();
-    expect(host.methods()).not.toContain("get_string");
-    expect(host.methods()).not.toContain("put_string");
-    expect(host.argsOf("show_payment_panel")).toHaveLength(1);
+    expect(env.host.methods()).not.toContain("get_string");
+    expect(env.host.methods()).not.toContain("put_string");
+    expect(env.host.argsOf("show_payment_panel")).toHaveLength(1);
   });
 });
 
@@ -377,11 +336,11 @@ describe("the launch page", () => {
     ],
     ["a service id as text", { exchangeCode: "", planId: 103, serviceId: "12" }, ["", 103, 0]],
   ])("reads the host's exchange parameters in order: %s", async (_, params, expected) => {
-    host.answers.get_exchange_params = JSON.stringify(params);
+    env.host.answers.get_exchange_params = JSON.stringify(params);
     const logic = openLaunched();
     // The chain ends in a pre-order or, for plan 0, in the backend's refusal.
-    const chainEnded = Promise.race([nextUpdate(logic, "preOrder"), host.waitForCall("show_toast")]);
-    await host.idle();
+    const chainEnded = Promise.race([nextUpdate(logic, "preOrder"), env.host.waitForCall("show_toast")]);
+    await env.host.idle();
     expect([logic.exchangeCode, logic.planId, logic.serviceId]).toEqual(expected);
     await chainEnded;
   });
@@ -391,43 +350,43 @@ describe("the launch page", () => {
     const answered = new Promise<void>((resolve) => {
       release = resolve;
     });
-    host.answers.get_exchange_params = () =>
+    env.host.answers.get_exchange_params = () =>
       answered.then(() => JSON.stringify({ exchangeCode: "QYSAVE100", planId: 103, serviceId: 12 }));
     const logic = openLaunched();
     const loaded = nextUpdate(logic, "preOrder");
     await until(logic.addressPanel, "address", () => logic.addressPanel.addressEntity.id !== 0);
     release();
     await loaded;
-    expect((await requestsTo(PRE_ORDER)).map((request) => request.query)).toEqual([
+    expect((await env.requests(PRE_ORDER)).map((request) => request.query)).toEqual([
       { planId: "103", exchangeCode: "QYSAVE100", userCouponId: "7003" },
     ]);
     expect(logic.preOrderEntity.exchangeCodeDeduction).toBe(100);
   });
 
   it("leaves the module on back, while a pushed checkout goes back one page", async () => {
-    host.answers.get_exchange_params = JSON.stringify(QUARTERLY);
+    env.host.answers.get_exchange_params = JSON.stringify(QUARTERLY);
     openLaunched().back();
-    expect(host.methods()).toContain("pop_app");
+    expect(env.host.methods()).toContain("pop_app");
     clearRegistry();
-    host.clear();
+    env.host.clear();
 
     const pushed = await openPushed(QUARTERLY);
     pushed.back();
     await Promise.resolve();
-    expect(host.methods()).not.toContain("pop_app");
-    expect(navigator.routes).toHaveLength(1);
+    expect(env.host.methods()).not.toContain("pop_app");
+    expect(env.navigator.routes).toHaveLength(1);
   });
 
   it("a refused upgrade check ends the chain: no coupon, no pre-order", async () => {
-    await dev("POST", "__dev/faults", {
+    await env.fault({
       path: "v2/order/deposit_order/service_upgrade_check",
       kind: "refuse",
     });
-    host.answers.get_exchange_params = JSON.stringify(QUARTERLY);
+    env.host.answers.get_exchange_params = JSON.stringify(QUARTERLY);
     const logic = openLaunched();
-    await host.waitForCall("show_toast");
-    expect(host.argsOf("show_toast")).toEqual(["系统繁忙，请稍后再试"]);
-    expect(await requestsTo("/v2/order/coupon/default_user_coupon_id")).toEqual([]);
+    await env.host.waitForCall("show_toast");
+    expect(env.host.argsOf("show_toast")).toEqual(["系统繁忙，请稍后再试"]);
+    expect(await env.requests("/v2/order/coupon/default_user_coupon_id")).toEqual([]);
     expect(logic.preOrderEntity.totalPrice).toBe(0);
   });
 });

@@ -1,0 +1,190 @@
+/**
+ * Logic tests against the development backend and the memory host, set up once per file:
+ *
+ *   const env = useLogicEnv({ session: { userToken: "test-checkout" }, answers: { get_user_phone: PHONE } });
+ *
+ *   it("shows the refusal", async () => {
+ *     await env.fault({ path: "v2/user/app/sub/get_rights_list", kind: "refuse", message: "已下架" });
+ *     env.host.answers.get_pim_plan_id = "201";            // this test's own answer
+ *     const logic = registerLogic(BuyDeviceLogic);
+ *     await env.host.waitForCall("show_toast");
+ *     expect(await env.requests("v2/user/app/sub/get_rights_list")).toHaveLength(1);
+ *   });
+ *
+ * The backend starts in beforeAll on a free port and stops in afterAll. Before each test it is reset,
+ * `Global` holds the session (backend URL, app version, device, token), the request layer starts afresh,
+ * a memory host is installed and a navigator runs (its root draws nothing, no browser history); after
+ * each test the navigator stops, the registry is cleared and the host uninstalled. A test changes its
+ * session by setting `Global` itself and its answers through `env.host.answers`.
+ *
+ * Happy-dom files that use it need a same-host page URL, or happy-dom blocks the backend as cross-origin:
+ *   // @vitest-environment-options {"url": "http://127.0.0.1:5171/"}
+ */
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { type RunningBackend, signatureFor, startBackend } from "../../dev/backend/server";
+import { createMemoryHost, type MemoryAnswer, type MemoryHost } from "../../src/bridge/memory";
+import { Global } from "../../src/common/global";
+import { type Navigator, startNavigator, stopNavigator } from "../../src/core/navigator";
+import { clearRegistry } from "../../src/core/registry";
+import { RequestHelper } from "../../src/network/request_helper";
+import { parseJson, stringifyJson } from "../../src/utils/json";
+import { type Backend, backendControl } from "./dev_backend";
+
+export type { FaultSpec, LoggedRequest } from "./dev_backend";
+
+export interface Session {
+  appVersion: string;
+  deviceInfo: [string | undefined, string | undefined];
+  userToken: string;
+}
+
+export interface LogicEnvOptions {
+  /** The session of every test in the file, over the defaults. */
+  session?: Partial<Session>;
+  /** The host's answers in every test, over the store's "get_string". */
+  answers?: Record<string, MemoryAnswer>;
+}
+
+/** The host's key-value store behind "get_string" and "put_string"; empty at the start of each test. */
+export interface HostStore {
+  /** The stored value; "put_string" calls made so far included. */
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+}
+
+export interface LogicEnv extends Backend {
+  /** The running test's memory host. */
+  readonly host: MemoryHost;
+  /** The running test's navigator; a test that starts its own replaces it. */
+  readonly navigator: Navigator;
+  readonly store: HostStore;
+  /**
+   * The envelope's data of one call signed as the request layer signs it, with the session in `Global`;
+   * big integers stay exact. Throws when the backend refuses the call.
+   */
+  data(path: string, init?: { method?: "GET" | "POST"; body?: unknown }): Promise<unknown>;
+}
+
+const DEFAULT_SESSION: Session = {
+  appVersion: "3.8.0",
+  deviceInfo: ["android", "test phone"],
+  userToken: "test-logic",
+};
+
+/** Registers the file's hooks; call once at the top level of a test file. */
+export function useLogicEnv(options: LogicEnvOptions = {}): LogicEnv {
+  let backend: RunningBackend | undefined;
+  let control: Backend | undefined;
+  let host: MemoryHost | undefined;
+  let navigator: Navigator | undefined;
+  const preset = new Map<string, string>();
+  let folded = 0;
+
+  function ready<T>(value: T | undefined, what: string): T {
+    if (value === undefined) throw new Error(`no ${what}: useLogicEnv's hooks have not run`);
+    return value;
+  }
+
+  // "put_string" is an event, which the memory host records but does not answer: the store takes the
+  // recorded ones in when it is read, and before the host forgets its calls.
+  function fold(): void {
+    const calls = host?.calls ?? [];
+    for (const call of calls.slice(folded)) {
+      const arg = call.arg as { key?: unknown; value?: unknown } | null;
+      if (call.method === "put_string" && typeof arg?.key === "string" && typeof arg.value === "string")
+        preset.set(arg.key, arg.value);
+    }
+    folded = calls.length;
+  }
+
+  const store: HostStore = {
+    get(key) {
+      fold();
+      return preset.get(key);
+    },
+    set(key, value) {
+      preset.set(key, value);
+    },
+  };
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+    control = backendControl(backend.url);
+  });
+  afterAll(() => backend?.close());
+
+  beforeEach(async () => {
+    const dev = ready(control, "backend");
+    await dev.reset();
+    const session = { ...DEFAULT_SESSION, ...options.session };
+    Global.host = dev.url;
+    Global.appVersion = session.appVersion;
+    Global.deviceInfo = [...session.deviceInfo];
+    Global.userToken = session.userToken;
+    RequestHelper.resetForTests();
+    preset.clear();
+    folded = 0;
+    const created = createMemoryHost({
+      answers: {
+        get_string: (arg) => store.get(String((arg as { key?: unknown } | null)?.key)) ?? "0",
+        ...options.answers,
+      },
+    });
+    const forget = created.clear;
+    created.clear = () => {
+      fold();
+      forget();
+      folded = 0;
+    };
+    host = created;
+    host.install();
+    navigator = startNavigator(() => null, { history: null });
+  });
+
+  afterEach(() => {
+    stopNavigator();
+    clearRegistry();
+    host?.uninstall();
+  });
+
+  return {
+    get url() {
+      return ready(control, "backend").url;
+    },
+    reset: () => ready(control, "backend").reset(),
+    fault: (spec) => ready(control, "backend").fault(spec),
+    requests: (path) => ready(control, "backend").requests(path),
+    pay: (orderId) => ready(control, "backend").pay(orderId),
+    get host() {
+      return ready(host, "memory host");
+    },
+    get navigator() {
+      return ready(navigator, "navigator");
+    },
+    store,
+    async data(path, init = {}) {
+      const deviceId = Global.deviceInfo[0] ?? "android";
+      const appVersion = Global.appVersion ?? "";
+      const response = await fetch(new URL(path, ready(control, "backend").url), {
+        method: init.method ?? "GET",
+        headers: {
+          "Content-Type": "application/json",
+          deviceId,
+          platform: "3",
+          appVersion,
+          bigSmarter: signatureFor(deviceId, "3", appVersion),
+          token: Global.userToken ?? "",
+        },
+        body: init.body === undefined ? undefined : stringifyJson(init.body),
+      });
+      const envelope = parseJson(await response.text()) as {
+        resultStatus?: { code?: unknown; message?: unknown };
+        data?: unknown;
+      };
+      const code = envelope.resultStatus?.code;
+      if (code !== 1000)
+        throw new Error(`${path} refused with ${String(code)}: ${String(envelope.resultStatus?.message)}`);
+      return envelope.data;
+    },
+  };
+}
