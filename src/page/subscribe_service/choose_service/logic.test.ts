@@ -1,62 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { parseJson } from "../../../../dev/backend/json";
-import { type LoggedRequest, type RunningBackend, startBackend } from "../../../../dev/backend/server";
-import { createMemoryHost, type MemoryHost } from "../../../bridge/memory";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useLogicEnv } from "../../../../tests/support/logic_env";
 import { PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
-import { type Navigator, pop, startNavigator, stopNavigator } from "../../../core/navigator";
-import { clearRegistry, registerLogic } from "../../../core/registry";
-import { RequestHelper } from "../../../network/request_helper";
+import { pop } from "../../../core/navigator";
+import { registerLogic } from "../../../core/registry";
 import { ChooseServiceLogic, type EntryType } from "./logic";
 
 const RIGHTS = "/v2/user/app/sub/get_rights_list";
 
-let backend: RunningBackend;
-let host: MemoryHost;
-let navigator: Navigator;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+const env = useLogicEnv({
+  session: { appVersion: "5.2.0", deviceInfo: ["test-device", "Pixel 7"], userToken: "test-sales" },
 });
-afterAll(() => backend.close());
 
-beforeEach(async () => {
-  await dev("POST", "__dev/reset");
-  Global.host = backend.url;
-  Global.appVersion = "5.2.0";
-  Global.deviceInfo = ["test-device", "Pixel 7"];
-  Global.userToken = "test-sales";
-  RequestHelper.resetForTests();
+beforeEach(() => {
   // The phone of the 375 x 667 design with a 20 px status bar.
   vi.spyOn(Global, "screenWidth", "get").mockReturnValue(375);
   vi.spyOn(Global, "screenHeight", "get").mockReturnValue(667);
   vi.spyOn(Global, "paddingTop", "get").mockReturnValue(20);
-  host = createMemoryHost({ answers: { get_string: "0" } });
-  host.install();
-  navigator = startNavigator(() => null, { history: null });
 });
 
 afterEach(() => {
-  stopNavigator();
-  clearRegistry();
-  host.uninstall();
   vi.restoreAllMocks();
 });
-
-async function dev(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
-  return text === "" ? null : parseJson(text);
-}
-
-async function requests(): Promise<LoggedRequest[]> {
-  return (await dev("GET", "__dev/requests")) as LoggedRequest[];
-}
 
 /** Resolves at the first update of the area after which `ready` holds (at once when it holds already). */
 function until(logic: ChooseServiceLogic, id: string, ready: () => boolean): Promise<void> {
@@ -76,12 +41,12 @@ async function open(): Promise<ChooseServiceLogic> {
   await until(logic, "detail", () => logic.serviceDetail !== undefined);
   // The thresholds are set right after the configuration's areas are rebuilt.
   await vi.waitFor(() => expect(logic.topHeight).not.toBe(0));
-  await host.idle();
+  await env.host.idle();
   return logic;
 }
 
 function tracked(type: string): unknown[] {
-  return host
+  return env.host
     .argsOf("data_tracking")
     .map((arg) => arg as { type: string; content: string })
     .filter((arg) => arg.type === type)
@@ -104,7 +69,7 @@ async function checkoutPage() {
 describe("start", () => {
   it("loads the plans, selects the first, and sets the thresholds from the top images", async () => {
     const logic = await open();
-    const paths = (await requests()).map((request) => `${request.path}${request.query.planId ?? ""}`);
+    const paths = (await env.requests()).map((request) => `${request.path}${request.query.planId ?? ""}`);
     expect(paths.slice(0, 2)).toEqual([
       "/v2/user/app/sub/get_service_list",
       "/v2/user/app/sub/buy_service_config",
@@ -123,7 +88,7 @@ describe("start", () => {
   });
 
   it("leaves out a plan without an id and selects the first one that has both", async () => {
-    await dev("POST", "__dev/faults", {
+    await env.fault({
       path: "v2/user/app/sub/get_service_list",
       kind: "respond",
       envelope: {
@@ -184,7 +149,7 @@ describe("floating controls", () => {
   });
 
   it("stay hidden when the configuration has no top images", async () => {
-    await dev("POST", "__dev/faults", {
+    await env.fault({
       path: "v2/user/app/sub/buy_service_config",
       kind: "respond",
       envelope: { resultStatus: { code: 1000, message: "" }, data: { helpCount: 3, serviceInfo: {} } },
@@ -213,42 +178,42 @@ describe("purchase", () => {
   it("sends a user who may not buy to the phone binding, without a dialog or a push", async () => {
     Global.userToken = "guest-sales";
     const logic = await open();
-    host.clear();
+    env.host.clear();
     await logic.buyAction(102, false);
-    expect(host.methods()).toEqual(["push_binding_phone"]);
-    expect(navigator.routes).toHaveLength(1);
+    expect(env.host.methods()).toEqual(["push_binding_phone"]);
+    expect(env.navigator.routes).toHaveLength(1);
   });
 
   it("hands a plan of payment type 1 to the mini-program with an empty course id", async () => {
     const logic = await open();
     await logic.getServiceDetail(101, 11);
     await logic.buyAction(101, false);
-    expect(host.argsOf("launch_mini_program")).toEqual([{ planId: 101, serviceId: 11, courseId: "" }]);
-    expect(navigator.routes).toHaveLength(1);
+    expect(env.host.argsOf("launch_mini_program")).toEqual([{ planId: 101, serviceId: 11, courseId: "" }]);
+    expect(env.navigator.routes).toHaveLength(1);
   });
 
   it("pushes the checkout with the selected plan", async () => {
     const logic = await open();
     await logic.buyAction(102, false);
-    expect(navigator.top?.content).toBe(await checkoutPage());
-    expect(navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
+    expect(env.navigator.top?.content).toBe(await checkoutPage());
+    expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
   });
 
   it("pushes the child plan with its own payment type and the selected plan's service id", async () => {
     const logic = await open();
     await logic.buyAction(105, true);
-    expect(navigator.top?.arguments).toEqual({ planId: 105, serviceId: 10, paymentType: 2 });
+    expect(env.navigator.top?.arguments).toEqual({ planId: 105, serviceId: 10, paymentType: 2 });
   });
 
   it("shows why a plan may not be bought, and goes no further", async () => {
     const logic = await open();
     await logic.getServiceDetail(104, 13);
     const bought = logic.buyAction(104, false);
-    await vi.waitFor(() => expect(navigator.top?.kind).toBe("dialog"));
+    await vi.waitFor(() => expect(env.navigator.top?.kind).toBe("dialog"));
     await pop();
     await bought;
-    expect(navigator.routes).toHaveLength(1);
-    expect(host.methods()).not.toContain("launch_mini_program");
+    expect(env.navigator.routes).toHaveLength(1);
+    expect(env.host.methods()).not.toContain("launch_mini_program");
   });
 });
 
@@ -292,9 +257,7 @@ describe("questionnaire", () => {
     const shown: EntryType[] = [];
     await logic.getQuestionResult((entryType) => shown.push(entryType), 2);
     expect(shown).toEqual([2]);
-    const submitted = (await requests()).filter(
-      (request) => request.path === "/v2/user/app/sub/submit_option",
-    );
+    const submitted = await env.requests("v2/user/app/sub/submit_option");
     expect(submitted.map((request) => request.body)).toEqual([
       {
         questionList: [
@@ -309,7 +272,7 @@ describe("questionnaire", () => {
     // The page's own selection is plan 101 now; the recommendation brings its own ids.
     await logic.getServiceDetail(101, 11);
     await logic.buyAction(logic.resultDetail.planId, false, { dialog: true });
-    expect(navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
+    expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
   });
 
   it("hands a recommendation of payment type 1 to the mini-program", async () => {
@@ -317,11 +280,11 @@ describe("questionnaire", () => {
     await answered(logic, [11, 21, 31]);
     await logic.getQuestionResult(() => {}, 2);
     await logic.buyAction(logic.resultDetail.planId, false, { dialog: true });
-    expect(host.argsOf("launch_mini_program")).toEqual([{ planId: 101, serviceId: 11, courseId: "" }]);
+    expect(env.host.argsOf("launch_mini_program")).toEqual([{ planId: 101, serviceId: 11, courseId: "" }]);
   });
 
   it("opens no dialog when the backend sends no questions", async () => {
-    await dev("POST", "__dev/faults", {
+    await env.fault({
       path: "v2/user/app/sub/get_sub_selection_qa",
       kind: "respond",
       envelope: { resultStatus: { code: 1000, message: "" }, data: null },
@@ -330,7 +293,7 @@ describe("questionnaire", () => {
     const opened: EntryType[] = [];
     await logic.getQuestionList((entryType) => opened.push(entryType), 2);
     expect(opened).toEqual([]);
-    expect(host.methods()).toEqual(expect.arrayContaining(["show_loading", "hide_loading"]));
+    expect(env.host.methods()).toEqual(expect.arrayContaining(["show_loading", "hide_loading"]));
   });
 });
 
@@ -340,14 +303,14 @@ describe("leaving", () => {
     ["later leaves at once", "1", ["pop_app"], []],
   ])("%s", async (_, stored, calls, opened) => {
     const logic = await open();
-    host.answers.get_string = stored;
-    host.clear();
+    env.store.set("show_dialog", stored);
+    env.host.clear();
     const dialogs: EntryType[] = [];
     await logic.leave((entryType) => dialogs.push(entryType));
-    const made = host.methods().filter((method) => ["put_string", "pop_app"].includes(method));
+    const made = env.host.methods().filter((method) => ["put_string", "pop_app"].includes(method));
     expect(made).toEqual(calls);
-    expect(host.argsOf("get_string")).toEqual([{ key: "show_dialog" }]);
-    if (stored === "0") expect(host.argsOf("put_string")).toEqual([{ key: "show_dialog", value: "1" }]);
+    expect(env.host.argsOf("get_string")).toEqual([{ key: "show_dialog" }]);
+    if (stored === "0") expect(env.host.argsOf("put_string")).toEqual([{ key: "show_dialog", value: "1" }]);
     expect(dialogs).toEqual(opened);
   });
 });
@@ -357,14 +320,14 @@ describe("host calls", () => {
     const logic = await open();
     for (const shareId of ["share-77", "0"]) {
       const reloaded = nextUpdate(logic, "detail");
-      await expect(host.send(PAGE_CHANNEL, "refresh_subscribe_service", shareId)).resolves.toEqual({
+      await expect(env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", shareId)).resolves.toEqual({
         ok: true,
         result: null,
       });
       await reloaded;
       expect(Global.shareId).toBe("share-77");
     }
-    const reloads = (await requests()).filter((request) => request.path === RIGHTS);
+    const reloads = await env.requests(RIGHTS);
     expect(reloads.slice(-2).map((request) => [request.query.planId, request.headers.shareid])).toEqual([
       ["102", "share-77"],
       ["102", "share-77"],
@@ -373,8 +336,11 @@ describe("host calls", () => {
 
   it("answers other methods with null and refuses a share id that is no text", async () => {
     await open();
-    await expect(host.send(PAGE_CHANNEL, "pay_success", null)).resolves.toEqual({ ok: true, result: null });
-    const refused = await host.send(PAGE_CHANNEL, "refresh_subscribe_service", 77);
+    await expect(env.host.send(PAGE_CHANNEL, "pay_success", null)).resolves.toEqual({
+      ok: true,
+      result: null,
+    });
+    const refused = await env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", 77);
     expect(refused).toMatchObject({ ok: false, error: { code: "bad_argument" } });
   });
 });
