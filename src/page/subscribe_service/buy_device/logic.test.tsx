@@ -1,52 +1,22 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:5171/"}
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningBackend, startBackend } from "../../../../dev/backend/server";
-import { createMemoryHost, type MemoryAnswer, type MemoryHost } from "../../../bridge/memory";
-import { Global } from "../../../common/global";
-import { startNavigator, stopNavigator } from "../../../core/navigator";
+import { afterEach, describe, expect, it } from "vitest";
+import { useLogicEnv } from "../../../../tests/support/logic_env";
+import type { MemoryAnswer } from "../../../bridge/memory";
+import { startNavigator } from "../../../core/navigator";
 import { NavigatorView } from "../../../core/navigator_view";
-import { clearRegistry, registerLogic } from "../../../core/registry";
-import { RequestHelper } from "../../../network/request_helper";
+import { registerLogic } from "../../../core/registry";
 import { BuyDeviceLogic } from "./logic";
 
-let backend: RunningBackend;
-let host: MemoryHost;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await dev("POST", "__dev/reset", {});
-  Global.host = backend.url;
-  Global.appVersion = "3.8.0";
-  Global.deviceInfo = ["device-buy-pim", "phone"];
-  Global.userToken = "test-buy-device";
-  RequestHelper.resetForTests();
+const env = useLogicEnv({
+  session: { deviceInfo: ["device-buy-pim", "phone"], userToken: "test-buy-device" },
 });
 
-afterEach(() => {
-  cleanup();
-  stopNavigator();
-  clearRegistry();
-  host.uninstall();
-});
-
-async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
+afterEach(cleanup);
 
 async function rightsQueries(): Promise<unknown[]> {
-  const log = (await dev("GET", "__dev/requests")) as { path: string; query: unknown }[];
-  return log.filter((entry) => entry.path === "/v2/user/app/sub/get_rights_list").map((entry) => entry.query);
+  return (await env.requests("v2/user/app/sub/get_rights_list")).map((entry) => entry.query);
 }
 
 /**
@@ -54,12 +24,11 @@ async function rightsQueries(): Promise<unknown[]> {
  * request layer has shown its toast instead.
  */
 async function open(answers: Record<string, MemoryAnswer>): Promise<BuyDeviceLogic> {
-  host = createMemoryHost({ answers });
-  host.install();
+  Object.assign(env.host.answers, answers);
   const logic = new BuyDeviceLogic();
   const shown = new Promise<void>((resolve) => logic.listenArea("buyDevice", resolve));
   registerLogic(BuyDeviceLogic, undefined, () => logic);
-  await Promise.race([shown, host.waitForCall("show_toast")]);
+  await Promise.race([shown, env.host.waitForCall("show_toast")]);
   return logic;
 }
 
@@ -74,7 +43,7 @@ describe("the host's plan id", () => {
     expect(await rightsQueries()).toEqual([{ planId: "201" }]);
     expect(logic.serviceDetail?.detailImages).toHaveLength(3);
     expect(logic.serviceDetail?.buttonLabel).toBe("¥599 立即开通");
-    expect(host.methods()).toEqual(["get_pim_plan_id"]);
+    expect(env.host.methods()).toEqual(["get_pim_plan_id"]);
   });
 
   it("keeps every digit of a plan id beyond 2^53", async () => {
@@ -93,10 +62,10 @@ describe("the host's plan id", () => {
     const logic = await open(answer === undefined ? {} : { get_pim_plan_id: answer });
     expect(logic.planId).toBe(0);
     expect(await rightsQueries()).toEqual([{ planId: "0" }]);
-    expect(host.argsOf("show_toast")).toEqual(["该套餐不存在或已下架"]);
+    expect(env.host.argsOf("show_toast")).toEqual(["该套餐不存在或已下架"]);
     expect(logic.serviceDetail).toBeUndefined();
     // Only a real answer that is no plan id is worth a diagnostic line.
-    expect(host.argsOf("show_log")).toHaveLength(answer === undefined || answer === "0" ? 0 : 1);
+    expect(env.host.argsOf("show_log")).toHaveLength(answer === undefined || answer === "0" ? 0 : 1);
   });
 
   it("a host that fails the query counts as no answer", async () => {
@@ -110,13 +79,13 @@ describe("the host's plan id", () => {
   });
 
   it("a refused detail leaves the page empty with the backend's message", async () => {
-    await dev("POST", "__dev/faults", {
+    await env.fault({
       path: "v2/user/app/sub/get_rights_list",
       kind: "refuse",
       message: "活动太火爆了，请稍后再试",
     });
     const logic = await open({ get_pim_plan_id: "201" });
-    expect(host.argsOf("show_toast")).toEqual(["活动太火爆了，请稍后再试"]);
+    expect(env.host.argsOf("show_toast")).toEqual(["活动太火爆了，请稍后再试"]);
     expect(logic.serviceDetail).toBeUndefined();
   });
 });
@@ -129,7 +98,7 @@ describe("buying", () => {
   }
 
   it("opens the checkout as a device purchase with service 0 and payment type 2", async () => {
-    const navigator = startNavigator(() => null, { history: null });
+    const { navigator } = env;
     const logic = await open({ get_pim_plan_id: "201" });
     void logic.buyAction();
     await expect.poll(() => navigator.routes.length).toBe(2);
@@ -151,7 +120,7 @@ describe("buying", () => {
   });
 
   it("a detail without the permission blocks like false, with an empty title when it gives no reason", async () => {
-    await dev("POST", "__dev/faults", {
+    await env.fault({
       path: "v2/user/app/sub/get_rights_list",
       kind: "respond",
       envelope: { resultStatus: { code: 1000 }, data: { buttonLabel: "立即购买", detailImages: [] } },
@@ -166,8 +135,10 @@ describe("buying", () => {
 
   it("leaves the module on back", async () => {
     const logic = await open({ get_pim_plan_id: "201" });
-    host.clear();
+    env.host.clear();
     logic.back();
-    expect(host.calls).toEqual([{ channel: "vantry_kivo_page", method: "pop_app", arg: null, kind: "evt" }]);
+    expect(env.host.calls).toEqual([
+      { channel: "vantry_kivo_page", method: "pop_app", arg: null, kind: "evt" },
+    ]);
   });
 });
