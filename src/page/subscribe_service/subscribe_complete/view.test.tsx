@@ -1,90 +1,35 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:5171/"}
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningBackend, signatureFor, startBackend } from "../../../../dev/backend/server";
-import { createMemoryHost, type MemoryHost } from "../../../bridge/memory";
-import { Global } from "../../../common/global";
-import { push, startNavigator, stopNavigator } from "../../../core/navigator";
+import { afterEach, describe, expect, it } from "vitest";
+import { useLogicEnv } from "../../../../tests/support/logic_env";
+import { push, startNavigator } from "../../../core/navigator";
 import { NavigatorView } from "../../../core/navigator_view";
-import { clearRegistry, findLogic } from "../../../core/registry";
-import { RequestHelper } from "../../../network/request_helper";
-import { parseJson } from "../../../utils/json";
+import { findLogic } from "../../../core/registry";
 import { SubscribeCompleteLogic } from "./logic";
 import SubscribeCompletePage from "./view";
 
-const TOKEN = "test-subscribe-complete";
 const DETAIL_PATH = "v2/user/user_service/open_service_detail";
 
-let backend: RunningBackend;
-let host: MemoryHost;
+const env = useLogicEnv({ session: { userToken: "test-subscribe-complete" } });
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await dev("POST", "__dev/reset", {});
-  Global.host = backend.url;
-  Global.appVersion = "3.8.0";
-  Global.deviceInfo = ["android", "phone"];
-  Global.userToken = TOKEN;
-  RequestHelper.resetForTests();
-  host = createMemoryHost();
-  host.install();
-});
-
-afterEach(() => {
-  cleanup();
-  stopNavigator();
-  clearRegistry();
-  host.uninstall();
-});
-
-async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return parseJson(await response.text());
-}
+afterEach(cleanup);
 
 /** A created order's id as the backend wrote it: 19 digits, beyond what a double holds. */
 async function createOrder(planId: number): Promise<string> {
-  const response = await fetch(`${backend.url}v2/order/app/edu/order/create`, {
+  const order = await env.data("v2/order/app/edu/order/create", {
     method: "POST",
-    headers: {
-      "Content-Type": "application/json",
-      deviceId: "android",
-      platform: "3",
-      appVersion: "3.8.0",
-      bigSmarter: signatureFor("android", "3", "3.8.0"),
-      token: TOKEN,
-    },
-    body: JSON.stringify({ planId, addressId: 50101, freeDeposit: false }),
+    body: { planId, addressId: 50101, freeDeposit: false },
   });
-  const digits = /"orderId":(\d+)/.exec(await response.text())?.[1];
-  if (digits === undefined) throw new Error("the backend created no order");
-  return digits;
-}
-
-async function payOrder(digits: string): Promise<void> {
-  await fetch(`${backend.url}__dev/pay`, { method: "POST", body: `{"orderId":${digits}}` });
+  return String((order as { orderId: bigint }).orderId);
 }
 
 async function answerDetail(data: Record<string, unknown>): Promise<void> {
-  await dev("POST", "__dev/faults", {
-    path: DETAIL_PATH,
-    kind: "respond",
-    envelope: { resultStatus: { code: 1000 }, data },
-  });
+  await env.fault({ path: DETAIL_PATH, kind: "respond", envelope: { resultStatus: { code: 1000 }, data } });
 }
 
 async function detailQueries(): Promise<unknown[]> {
-  const log = (await dev("GET", "__dev/requests")) as { path: string; query: unknown }[];
-  return log.filter((entry) => entry.path === `/${DETAIL_PATH}`).map((entry) => entry.query);
+  return (await env.requests(DETAIL_PATH)).map((entry) => entry.query);
 }
 
 /** The page as the checkout opens it, resolved once its summary is drawn (or the toast shown instead). */
@@ -99,9 +44,9 @@ async function openPage(args: Record<string, unknown> | undefined): Promise<Subs
   if (args !== undefined) {
     await Promise.race([
       new Promise<void>((resolve) => logic.listenArea("refresh", resolve)),
-      host.waitForCall("show_toast"),
+      env.host.waitForCall("show_toast"),
     ]);
-    await host.idle();
+    await env.host.idle();
   }
   return logic;
 }
@@ -135,11 +80,11 @@ function entry(overrides: Record<string, unknown>) {
 describe("summary of a paid order", () => {
   it("asks with the exact order id and shows the quarterly plan without debit rows", async () => {
     const digits = await createOrder(102);
-    await payOrder(digits);
+    await env.pay(digits);
     const logic = await openPage({ orderId: BigInt(digits) });
 
     expect(await detailQueries()).toEqual([{ orderId: digits }]);
-    expect(host.methods()).toEqual(["show_loading", "hide_loading"]);
+    expect(env.host.methods()).toEqual(["show_loading", "hide_loading"]);
     const today = new Date();
     const start = `${today.getFullYear()}.${String(today.getMonth() + 1).padStart(2, "0")}.${String(today.getDate()).padStart(2, "0")}`;
     expect(rows()).toEqual([
@@ -159,7 +104,7 @@ describe("summary of a paid order", () => {
 
   it("shows the first debit and the monthly date of a monthly plan", async () => {
     const digits = await createOrder(101);
-    await payOrder(digits);
+    await env.pay(digits);
     await openPage({ orderId: BigInt(digits) });
     const labels = rows().map(([label]) => label);
     expect(labels).toEqual(["服务名称", "已开通服务期", "首次扣款", "每月扣款日期", "书袋数量"]);
@@ -200,7 +145,7 @@ describe("summary of a paid order", () => {
   });
 
   it("an answer without data still redraws, with the initial values", async () => {
-    await dev("POST", "__dev/faults", {
+    await env.fault({
       path: DETAIL_PATH,
       kind: "respond",
       envelope: { resultStatus: { code: 1000 }, data: null },
@@ -216,7 +161,7 @@ describe("summary of a paid order", () => {
   it("a refusal keeps the initial values and shows the backend's message", async () => {
     const digits = await createOrder(102);
     const logic = await openPage({ orderId: BigInt(digits) });
-    expect(host.argsOf("show_toast")).toEqual(["订单尚未支付完成"]);
+    expect(env.host.argsOf("show_toast")).toEqual(["订单尚未支付完成"]);
     expect(logic.serviceName).toBe("");
     expect(rows()).toEqual([
       ["服务名称", ""],
@@ -226,9 +171,9 @@ describe("summary of a paid order", () => {
 
   it("without arguments asks nothing and shows the two fixed rows empty", async () => {
     await openPage(undefined);
-    await host.idle();
+    await env.host.idle();
     expect(await detailQueries()).toEqual([]);
-    expect(host.calls).toEqual([]);
+    expect(env.host.calls).toEqual([]);
     expect(rows()).toEqual([
       ["服务名称", ""],
       ["已开通服务期", ""],
@@ -296,15 +241,15 @@ describe("entry cards", () => {
 describe("leaving through the host", () => {
   it("redirects from a card, completes with 完成 and goes home with 关闭", async () => {
     const digits = await createOrder(102);
-    await payOrder(digits);
+    await env.pay(digits);
     await openPage({ orderId: BigInt(digits) });
-    host.clear();
+    env.host.clear();
 
     fireEvent.click(screen.getByText("添加专属故事妈妈"));
     fireEvent.click(screen.getByText("去加入"));
     fireEvent.click(screen.getByRole("button", { name: "完成" }));
     fireEvent.click(screen.getByRole("button", { name: "关闭" }));
-    expect(host.calls.map((call) => [call.method, call.arg])).toEqual([
+    expect(env.host.calls.map((call) => [call.method, call.arg])).toEqual([
       ["redirect", { redirectType: "2", redirectUrl: "superior_page", backHome: "1" }],
       ["redirect", { redirectType: "1", redirectUrl: "kivo://group/reading?id=3", backHome: "1" }],
       ["pay_complete", { paymentType: 1 }],
