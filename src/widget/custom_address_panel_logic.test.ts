@@ -1,41 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ADDRESSES, UN_SERVED_AREAS } from "../../dev/backend/seed/subscribe";
-import { type RunningBackend, startBackend } from "../../dev/backend/server";
-import { createMemoryHost, type MemoryHost } from "../bridge/memory";
+import { useLogicEnv } from "../../tests/support/logic_env";
 import { ADDRESS_CHANNEL, type WireValue } from "../bridge/protocol";
-import { Global } from "../common/global";
-import { clearRegistry, registerLogic } from "../core/registry";
+import { registerLogic } from "../core/registry";
 import { AddressEntity } from "../model/user/address_entity";
-import { RequestHelper } from "../network/request_helper";
 import { stringifyJson } from "../utils/json";
 import { ADDRESS_AREA, CustomAddressPanelLogic } from "./custom_address_panel_logic";
 
 const AREA_LIST = "v2/user/p/my_info/un_server_area_list";
 const [HANGZHOU, SHANGHAI, KASHGAR] = ADDRESSES;
 
-let backend: RunningBackend;
-let host: MemoryHost;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await fetch(`${backend.url}__dev/reset`, { method: "POST" });
-  host = createMemoryHost();
-  host.install();
-  Global.host = backend.url;
-  Global.deviceInfo = ["android", "test phone"];
-  Global.appVersion = "3.8.0";
-  Global.userToken = "test-address-panel";
-  RequestHelper.resetForTests();
-});
-
-afterEach(() => {
-  clearRegistry();
-  host.uninstall();
-});
+const env = useLogicEnv({ session: { userToken: "test-address-panel" } });
 
 /** A registered panel logic that records the address id on screen at every rebuild of its area. */
 function startPanel(): {
@@ -59,11 +34,10 @@ function startPanel(): {
   return { logic, shown, rebuilds };
 }
 
-const setAddress = (arg: WireValue) => host.send(ADDRESS_CHANNEL, "set_address", arg);
+const setAddress = (arg: WireValue) => env.host.send(ADDRESS_CHANNEL, "set_address", arg);
 
 async function areaListRequests(): Promise<number> {
-  const log = (await (await fetch(`${backend.url}__dev/requests`)).json()) as { path: string }[];
-  return log.filter((entry) => entry.path === `/${AREA_LIST}`).length;
+  return (await env.requests(AREA_LIST)).length;
 }
 
 describe("CustomAddressPanelLogic", () => {
@@ -116,17 +90,14 @@ describe("CustomAddressPanelLogic", () => {
 
   it("answers other methods on the address channel with null", async () => {
     startPanel();
-    await expect(host.send(ADDRESS_CHANNEL, "get_address")).resolves.toEqual({ ok: true, result: null });
+    await expect(env.host.send(ADDRESS_CHANNEL, "get_address")).resolves.toEqual({ ok: true, result: null });
   });
 
   it("shows the new address even when the area list is refused, keeping the old list", async () => {
     const { logic, shown } = startPanel();
     logic.unServiceAreaList = ["西藏自治区"];
-    await fetch(`${backend.url}__dev/faults`, {
-      method: "POST",
-      body: JSON.stringify({ path: AREA_LIST, kind: "refuse", code: 2001, message: "区域列表暂不可用" }),
-    });
-    const toast = host.waitForCall("show_toast");
+    await env.fault({ path: AREA_LIST, kind: "refuse", code: 2001, message: "区域列表暂不可用" });
+    const toast = env.host.waitForCall("show_toast");
     await setAddress(stringifyJson(SHANGHAI));
     expect(await toast).toBe("区域列表暂不可用");
     expect(logic.addressEntity.id).toBe(SHANGHAI.id);
@@ -136,7 +107,7 @@ describe("CustomAddressPanelLogic", () => {
 
   it("lets the user pick an address in the host", () => {
     startPanel().logic.selectAddress();
-    expect(host.calls).toEqual([
+    expect(env.host.calls).toEqual([
       { channel: ADDRESS_CHANNEL, method: "select_address", arg: null, kind: "evt" },
     ]);
   });
