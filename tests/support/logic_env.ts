@@ -62,7 +62,7 @@ export interface LogicEnv extends Backend {
    * The envelope's data of one call signed as the request layer signs it, with the session in `Global`;
    * big integers stay exact. Throws when the backend refuses the call.
    */
-  data(path: string, init?: { method?: "GET" | "POST"; body?: unknown }): Promise<unknown>;
+  data(path: string, method?: "GET" | "POST", body?: unknown): Promise<unknown>;
 }
 
 const DEFAULT_SESSION: Session = {
@@ -162,11 +162,11 @@ export function useLogicEnv(options: LogicEnvOptions = {}): LogicEnv {
       return ready(navigator, "navigator");
     },
     store,
-    async data(path, init = {}) {
+    async data(path, method = "GET", body = undefined) {
       const deviceId = Global.deviceInfo[0] ?? "android";
       const appVersion = Global.appVersion ?? "";
       const response = await fetch(new URL(path, ready(control, "backend").url), {
-        method: init.method ?? "GET",
+        method,
         headers: {
           "Content-Type": "application/json",
           deviceId,
@@ -175,7 +175,7 @@ export function useLogicEnv(options: LogicEnvOptions = {}): LogicEnv {
           bigSmarter: signatureFor(deviceId, "3", appVersion),
           token: Global.userToken ?? "",
         },
-        body: init.body === undefined ? undefined : stringifyJson(init.body),
+        body: body === undefined ? undefined : stringifyJson(body),
       });
       const envelope = parseJson(await response.text()) as {
         resultStatus?: { code?: unknown; message?: unknown };

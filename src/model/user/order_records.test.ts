@@ -1,41 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningBackend, signatureFor, startBackend } from "../../../dev/backend/server";
-import { parseJson, stringifyJson } from "../../utils/json";
+import { describe, expect, it } from "vitest";
+import { useLogicEnv } from "../../../tests/support/logic_env";
 import { AddressEntity } from "./address_entity";
 import { OrderCreateEntity } from "./order_create_entity";
 import { ServiceOpenSuccessEntity } from "./service_open_success_entity";
 import { ServicePreOrderEntity } from "./service_pre_order_entity";
 import { ServiceSuccessItemEntity } from "./service_success_item_entity";
 
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-
-/** The envelope's data of one signed call, decoded losslessly. */
-async function dataOf(path: string, method = "GET", body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      deviceId: "android",
-      platform: "3",
-      appVersion: "3.8.0",
-      bigSmarter: signatureFor("android", "3", "3.8.0"),
-      token: "test-order-records",
-    },
-    body: body === undefined ? undefined : stringifyJson(body),
-  });
-  const envelope = parseJson(await response.text()) as { resultStatus: { code: number }; data: unknown };
-  expect(envelope.resultStatus.code).toBe(1000);
-  return envelope.data;
-}
+const env = useLogicEnv({ session: { userToken: "test-order-records" } });
 
 describe("checkout and completion records", () => {
   it("read the default address and join its lines without separators", async () => {
-    const address = AddressEntity.fromJson(await dataOf("v2/user/p/my_info/get_user_default_address"));
+    const address = AddressEntity.fromJson(await env.data("v2/user/p/my_info/get_user_default_address"));
     expect([address.id, address.name, address.status, address.unServerArea, address.isEmpty]).toEqual([
       50101,
       "林晓雯",
@@ -51,7 +26,7 @@ describe("checkout and completion records", () => {
 
   it("read the pre-order with its product lines, gift id and deposit", async () => {
     const preOrder = ServicePreOrderEntity.fromJson(
-      await dataOf("v2/order/app/edu/order/pre_create_order?planId=102"),
+      await env.data("v2/order/app/edu/order/pre_create_order?planId=102"),
     );
     expect(preOrder.productList.map((line) => [line.id, line.hasPrice])).toEqual([
       [10201, true],
@@ -66,7 +41,7 @@ describe("checkout and completion records", () => {
 
   it("keep a 19-digit order id exactly from the order to the completion summary", async () => {
     const order = OrderCreateEntity.fromJson(
-      await dataOf("v2/order/app/edu/order/create", "POST", {
+      await env.data("v2/order/app/edu/order/create", "POST", {
         addressId: 50101,
         planId: 105,
         freeDeposit: true,
@@ -78,10 +53,10 @@ describe("checkout and completion records", () => {
     expect(typeof order.orderId).toBe("bigint");
     expect(String(order.orderId)).toMatch(/^\d{19}$/);
     expect(order.free).toBe(true);
-    await dataOf("v2/order/app/edu/order/pay/free", "POST", { orderId: order.orderId });
+    await env.data("v2/order/app/edu/order/pay/free", "POST", { orderId: order.orderId });
 
     const summary = ServiceOpenSuccessEntity.fromJson(
-      await dataOf(`v2/user/user_service/open_service_detail?orderId=${order.orderId}`),
+      await env.data(`v2/user/user_service/open_service_detail?orderId=${order.orderId}`),
     );
     expect([summary.serviceName, summary.serviceCount, summary.hasFirstDebit]).toEqual([
       "小小阅读家伴读卡",

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningBackend, signatureFor, startBackend } from "../../../dev/backend/server";
-import { parseJson, stringifyJson } from "../../utils/json";
+import { describe, expect, it } from "vitest";
+import { useLogicEnv } from "../../../tests/support/logic_env";
+import { stringifyJson } from "../../utils/json";
 import { jsonConvert } from "../json_convert";
 import { BabyInfoEntity } from "./baby_info_entity";
 import { CourseInfoEntity } from "./course_info_entity";
@@ -10,35 +10,11 @@ import { ServiceConfigEntity } from "./service_config_entity";
 import { ServiceDetailEntity } from "./service_detail_entity";
 import { ServiceIdEntity } from "./service_id_entity";
 
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-
-/** The envelope's data of one signed call, decoded losslessly. */
-async function dataOf(path: string, method = "GET", body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      deviceId: "android",
-      platform: "3",
-      appVersion: "3.8.0",
-      bigSmarter: signatureFor("android", "3", "3.8.0"),
-      token: "test-records",
-    },
-    body: body === undefined ? undefined : stringifyJson(body),
-  });
-  const envelope = parseJson(await response.text()) as { resultStatus: { code: number }; data: unknown };
-  expect(envelope.resultStatus.code).toBe(1000);
-  return envelope.data;
-}
+const env = useLogicEnv({ session: { userToken: "test-records" } });
 
 describe("sales page records", () => {
   it("read the page configuration with its nested sections", async () => {
-    const config = ServiceConfigEntity.fromJson(await dataOf("v2/user/app/sub/buy_service_config"));
+    const config = ServiceConfigEntity.fromJson(await env.data("v2/user/app/sub/buy_service_config"));
     const info = config.serviceInfo;
     expect(config.helpCount).toBe(286350);
     expect(info.topImgList.map((image) => [image.width, image.height])).toEqual([
@@ -61,7 +37,7 @@ describe("sales page records", () => {
   it("read the plan list, with a former price only when present and not 0", async () => {
     const plans = jsonConvert.convertListNotNull(
       ServiceIdEntity,
-      await dataOf("v2/user/app/sub/get_service_list"),
+      await env.data("v2/user/app/sub/get_service_list"),
     );
     expect(plans?.map((plan) => [plan.id, plan.serviceId, plan.hasMarketPrice])).toEqual([
       [102, 10, true],
@@ -80,14 +56,16 @@ describe("sales page records", () => {
   });
 
   it("read a plan detail; only an explicit true allows the purchase", async () => {
-    const detail = ServiceDetailEntity.fromJson(await dataOf("v2/user/app/sub/get_rights_list?planId=102"));
+    const detail = ServiceDetailEntity.fromJson(await env.data("v2/user/app/sub/get_rights_list?planId=102"));
     expect(detail.canSubscribe).toBe(true);
     expect(detail.paymentType).toBe(2);
     expect(detail.childPlanId).toBe(105);
     expect(detail.chargingRules).toHaveLength(3);
     expect(detail.protocols.map((protocol) => protocol.title)).toEqual(["《青柚会员服务协议》"]);
 
-    const refused = ServiceDetailEntity.fromJson(await dataOf("v2/user/app/sub/get_rights_list?planId=104"));
+    const refused = ServiceDetailEntity.fromJson(
+      await env.data("v2/user/app/sub/get_rights_list?planId=104"),
+    );
     expect([refused.canSubscribe, refused.message]).toEqual([
       false,
       "新人体验卡仅限首次订阅的用户购买，您已是青柚会员啦",
@@ -114,7 +92,7 @@ describe("sales page records", () => {
   it("read the questionnaire and write the answers in their key order", async () => {
     const questions = jsonConvert.convertListNotNull(
       QuestionEntity,
-      await dataOf("v2/user/app/sub/get_sub_selection_qa"),
+      await env.data("v2/user/app/sub/get_sub_selection_qa"),
     );
     const second = questions?.[1];
     expect(second?.line).toBe("2.宝宝每周大约读几本绘本？");
@@ -129,19 +107,21 @@ describe("sales page records", () => {
     });
     expect(stringifyJson(answers[0])).toBe('{"questionId":1,"optionList":[11]}');
     const recommendation = ServiceDetailEntity.fromJson(
-      await dataOf("v2/user/app/sub/submit_option", "POST", { questionList: answers.map((a) => a.toJson()) }),
+      await env.data("v2/user/app/sub/submit_option", "POST", {
+        questionList: answers.map((a) => a.toJson()),
+      }),
     );
     expect([recommendation.planId, recommendation.serviceId]).toEqual([103, 12]);
     expect(recommendation.resultContent).not.toBe("");
   });
 
   it("read child and course with every field absent by default", async () => {
-    const child = BabyInfoEntity.fromJson(await dataOf("v2/user/home_page_info/get_baby_info"));
+    const child = BabyInfoEntity.fromJson(await env.data("v2/user/home_page_info/get_baby_info"));
     expect([child.id, child.name, child.sex]).toEqual([3021, "豆豆", 2]);
     expect(child.birthday).toBe(Date.parse("2020-03-01T12:00:00Z"));
     const courses = jsonConvert.convertListNotNull(
       CourseInfoEntity,
-      await dataOf("v2/user/user_service/choose_baby_course"),
+      await env.data("v2/user/user_service/choose_baby_course"),
     );
     expect(courses?.map((course) => course.id)).toEqual([11, 12, 13, 14]);
     expect(Object.values(new BabyInfoEntity().toJson()).every((value) => value === null)).toBe(true);

@@ -17,9 +17,10 @@ afterEach(cleanup);
 
 /** A created order's id as the backend wrote it: 19 digits, beyond what a double holds. */
 async function createOrder(planId: number): Promise<string> {
-  const order = await env.data("v2/order/app/edu/order/create", {
-    method: "POST",
-    body: { planId, addressId: 50101, freeDeposit: false },
+  const order = await env.data("v2/order/app/edu/order/create", "POST", {
+    planId,
+    addressId: 50101,
+    freeDeposit: false,
   });
   return String((order as { orderId: bigint }).orderId);
 }
