@@ -1,37 +1,9 @@
+import { createServer, type Server } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startBackend } from "../../dev/backend/server";
 import { createMemoryHost, type MemoryHost } from "../bridge/memory";
 import { Global } from "../common/global";
 import { type DataKind, RequestHelper } from "./request_helper";
-
-// Tests under src are checked without Node's types, so the little of node:http used here is declared here.
-interface IncomingRequest {
-  method?: string;
-  url?: string;
-  headers: Record<string, string | string[] | undefined>;
-  setEncoding(encoding: "utf8"): void;
-  on(event: "data", listener: (chunk: string) => void): void;
-  on(event: "end", listener: () => void): void;
-}
-interface ServerResponse {
-  writeHead(status: number, headers: Record<string, string>): void;
-  write(chunk: string): void;
-  end(body?: string): void;
-}
-interface HttpServer {
-  listen(port: number, host: string, listener: () => void): void;
-  address(): { port: number } | string | null;
-  close(listener?: () => void): void;
-  closeAllConnections(): void;
-}
-interface HttpModule {
-  createServer(handler: (req: IncomingRequest, res: ServerResponse) => void): HttpServer;
-}
-interface NodeProcess {
-  getBuiltinModule?(id: "node:http"): HttpModule;
-}
-
-const http = (globalThis as { process?: NodeProcess }).process?.getBuiltinModule?.("node:http");
-if (http === undefined) throw new Error("these tests need Node's http module");
 
 interface Received {
   method: string;
@@ -46,13 +18,13 @@ type Answer = { status?: number; body: unknown } | "hang" | "stallBody";
 const OK = { resultStatus: { code: 1000 }, data: { id: 1 } };
 const NETWORK_ERROR = "网络连接错误";
 
-let server: HttpServer;
+let server: Server;
 let baseUrl: string;
 let answer: Answer;
 let received: Received[];
 let host: MemoryHost;
 
-function listen(target: HttpServer): Promise<string> {
+function listen(target: Server): Promise<string> {
   return new Promise((resolve) =>
     target.listen(0, "127.0.0.1", () => {
       const address = target.address();
@@ -62,7 +34,7 @@ function listen(target: HttpServer): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  server = createServer((req, res) => {
     let body = "";
     req.setEncoding("utf8");
     req.on("data", (chunk) => {
@@ -319,7 +291,7 @@ describe("loading indicator and network failures", () => {
   });
 
   it("hides the indicator, then shows the network toast, when the server is unreachable", async () => {
-    const closed = http.createServer(() => {});
+    const closed = createServer(() => {});
     Global.host = await listen(closed);
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const { calls, methods, toasts } = await request("v2/any", { showLoading: true });
@@ -364,15 +336,8 @@ describe("failures passed on to the caller", () => {
   });
 });
 
-// The development backend is Node code outside this program; the one function used is declared here.
-interface DevBackend {
-  startBackend(options: { port: number }): Promise<{ url: string; close(): Promise<void> }>;
-}
-
 describe("against the development backend", () => {
   it("passes its header and signature checks", async () => {
-    const backendModule = "../../dev/backend/server";
-    const { startBackend } = (await import(/* @vite-ignore */ backendModule)) as DevBackend;
     const backend = await startBackend({ port: 0 });
     try {
       Global.host = backend.url;
