@@ -103,6 +103,34 @@ describe("subscription checkout", () => {
     expect(app.errors).toEqual([]);
   });
 
+  test("an address without service: the warning, the sheet of areas, and paying is refused", async () => {
+    const app = await openCheckout(exchangeParams("", 102, 10));
+    const { frame, page } = app;
+    await frame.getByText("林晓雯").click();
+    await page.locator('[data-testid="address-50103"]').click();
+    await frame.getByText("阿依古丽").waitFor();
+    await frame.getByText("该地区暂不提供服务").waitFor();
+    await app.shot("un-served-address");
+
+    await frame.getByRole("button", { name: "查看不服务地区" }).click();
+    const sheet = frame.locator('[data-route-kind="sheet"]');
+    await sheet.getByText("内蒙古自治区阿拉善盟").waitFor();
+    await settle(app);
+    await app.shot("un-served-sheet");
+    // A tap on the barrier above the sheet closes it.
+    await sheet.click({ position: { x: 20, y: 20 } });
+    await sheet.waitFor({ state: "detached" });
+
+    await settle(app);
+    await frame.getByRole("button", { name: "我已阅读并同意" }).click();
+    await settle(app);
+    await frame.getByRole("button", { name: /立即支付$/ }).click();
+    await expect.poll(() => app.host.toasts()).toEqual(["新疆、西藏等偏远地区暂不服务"]);
+    const methods = (await app.host.calls()).map((call) => call.method);
+    expect(methods).not.toContain("get_user_phone");
+    expect(app.errors).toEqual([]);
+  });
+
   test("address, coupon, tick, deposit offer given up, payment, completion, 完成", async () => {
     const app = await openCheckout(exchangeParams("", 102, 10));
     const { frame, page } = app;
