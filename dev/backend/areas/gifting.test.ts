@@ -1,36 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Envelope } from "../types";
 import { area } from "./gifting";
+import { areaCaller } from "./test_context";
 import { wallet } from "./wallet";
 
-async function call(
-  path: string,
-  input: { query?: Record<string, string>; body?: Record<string, unknown> } = {},
-) {
-  const route = area.routes.find((r) => r.path === path);
-  if (!route) throw new Error(`no route ${path}`);
-  const envelope: Envelope = await route.handle({
-    method: route.method,
-    path,
-    query: input.query ?? {},
-    body: input.body ?? {},
-    headers: {},
-    origin: "http://127.0.0.1:8787",
-  });
-  return envelope;
-}
-
-async function data<T>(path: string, input?: Parameters<typeof call>[1]): Promise<T> {
-  const envelope = await call(path, input);
-  expect(envelope.resultStatus, JSON.stringify(envelope.resultStatus)).toMatchObject({ code: 1000 });
-  return envelope.data as T;
-}
-
-async function refusal(path: string, input?: Parameters<typeof call>[1]): Promise<string> {
-  const { resultStatus } = await call(path, input);
-  expect(resultStatus?.code).not.toBe(1000);
-  return String(resultStatus?.message);
-}
+const { data, refusal } = areaCaller(area);
 
 const CHECK = "v2/order/app/points_shop/check_points_transferable";
 const TRANSFER = "v2/order/app/points_shop/transfer_points";

@@ -1,40 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { drawPicture, PICTURE_PREFIX } from "../pictures";
-import type { Envelope } from "../types";
 import { area } from "./points";
+import { areaCaller } from "./test_context";
 
-const ORIGIN = "http://127.0.0.1:8787";
-
-async function call(
-  path: string,
-  input: { query?: Record<string, string>; body?: Record<string, unknown> } = {},
-) {
-  const route = area.routes.find((r) => r.path === path);
-  if (!route) throw new Error(`no route ${path}`);
-  const envelope: Envelope = await route.handle({
-    method: route.method,
-    path,
-    query: input.query ?? {},
-    body: input.body ?? {},
-    headers: {},
-    origin: ORIGIN,
-  });
-  return envelope;
-}
-
-/** The data of a successful answer, failing the test on a refusal. */
-async function data<T>(path: string, input?: Parameters<typeof call>[1]): Promise<T> {
-  const envelope = await call(path, input);
-  expect(envelope.resultStatus, JSON.stringify(envelope.resultStatus)).toMatchObject({ code: 1000 });
-  return envelope.data as T;
-}
-
-async function refusal(path: string, input?: Parameters<typeof call>[1]): Promise<string> {
-  const { resultStatus } = await call(path, input);
-  expect(resultStatus?.code).not.toBe(1000);
-  expect(resultStatus?.code).toEqual(expect.any(Number));
-  return String(resultStatus?.message);
-}
+const { call, data, refusal } = areaCaller(area);
 
 const balance = async () => (await data<{ points: number }>("v2/user/member_page_info/get_user_info")).points;
 
