@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Logic } from "./logic";
 import {
   canPop,
@@ -130,6 +130,34 @@ describe("view", () => {
     });
     expect(screen.queryByText("dialog")).toBeNull();
     expect(detail?.hasAttribute("inert")).toBe(false);
+  });
+
+  it("swallows taps for the guard time after the stack changes, marking its root meanwhile", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      let taps = 0;
+      const Tappable = () => (
+        <button type="button" onClick={() => (taps += 1)}>
+          tap
+        </button>
+      );
+      const navigator = startNavigator(Home, { history: null });
+      const { container } = render(<NavigatorView navigator={navigator} inputGuardMs={300} />);
+      const root = container.firstElementChild;
+      expect(root?.hasAttribute("data-input-guard")).toBe(false);
+      await act(() => {
+        void push(Tappable);
+      });
+      expect(root?.hasAttribute("data-input-guard")).toBe(true);
+      fireEvent.click(screen.getByText("tap"));
+      expect(taps).toBe(0);
+      vi.advanceTimersByTime(300);
+      expect(root?.hasAttribute("data-input-guard")).toBe(false);
+      fireEvent.click(screen.getByText("tap"));
+      expect(taps).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("closes on a barrier tap only when the barrier is dismissible", async () => {

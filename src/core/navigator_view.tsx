@@ -7,7 +7,7 @@ import { RouteContext } from "./route_scope";
 import { useSheetDrag } from "./sheet_drag";
 
 // Taps are ignored this long after the stack changed, so the second tap of a double tap cannot reach
-// the page that the first one revealed.
+// the page that the first one revealed. The root carries data-input-guard while they are.
 const DEFAULT_INPUT_GUARD_MS = 300;
 
 interface NavigatorViewProps {
@@ -25,14 +25,23 @@ export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS
   const root = useRef<HTMLDivElement>(null);
   const guardUntil = useRef(0);
 
-  useLayoutEffect(
-    () =>
-      navigator.subscribe(() => {
-        guardUntil.current = performance.now() + inputGuardMs;
-        setTick((tick) => tick + 1);
-      }),
-    [navigator, inputGuardMs],
-  );
+  useLayoutEffect(() => {
+    let guardEnd: ReturnType<typeof setTimeout> | undefined;
+    const stop = navigator.subscribe(() => {
+      guardUntil.current = performance.now() + inputGuardMs;
+      setTick((tick) => tick + 1);
+      const element = root.current;
+      if (element === null || inputGuardMs <= 0) return;
+      // The mark lets browser tests wait for taps to count instead of sleeping.
+      element.dataset.inputGuard = "";
+      clearTimeout(guardEnd);
+      guardEnd = setTimeout(() => delete element.dataset.inputGuard, inputGuardMs);
+    });
+    return () => {
+      stop();
+      clearTimeout(guardEnd);
+    };
+  }, [navigator, inputGuardMs]);
 
   useLayoutEffect(() => {
     const element = root.current;
