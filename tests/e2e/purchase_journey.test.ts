@@ -1,0 +1,327 @@
+import { describe, expect, test } from "vitest";
+import { type App, type CallEntry, useE2E } from "./harness";
+
+const e2e = useE2E();
+
+const PHONE = "13857120386";
+const DEPOSIT_OFFER = "使用微信支付分有机会享免押金";
+
+/** The navigator ignores taps for 300 ms after its stack changes (the second tap of a double tap). */
+async function settled(app: App): Promise<void> {
+  await app
+    .moduleFrame()
+    .waitForFunction(() => document.querySelector("[data-input-guard]") === null, undefined, {
+      timeout: 5000,
+    });
+  await app.page.waitForTimeout(350);
+}
+
+function callsOf(calls: CallEntry[], method: string): unknown[] {
+  return calls.filter((call) => call.method === method).map((call) => call.arg);
+}
+
+async function requestsTo(path: string) {
+  return (await e2e.backend.requests()).filter((r) => r.path === path);
+}
+
+describe("subscription purchase from the sales page", () => {
+  test("plan, buy, address, coupon, tick, deposit offer given up, payment, completion, 完成", async () => {
+    const app = await e2e.open();
+    const { frame, page } = app;
+
+    // The sales page with its first plan selected.
+    await app.launch("subscribe_choose_service_page");
+    const buyButton = frame.locator("[data-key='buy_btn_key']");
+    await expect.poll(() => buyButton.innerText()).toBe("¥259/季 立即开通");
+    await app.shot("sales-page");
+
+    // Another plan: the buy button follows it.
+    await frame.getByText("年度尊享会员").first().click();
+    await expect.poll(() => buyButton.innerText()).toBe("¥899/年 立即开通");
+    await buyButton.scrollIntoViewIfNeeded();
+    await app.shot("plan-chosen");
+    await buyButton.click();
+
+    // The checkout, pushed inside the module, with the default address and the best coupon.
+    const checkout = frame.locator('[data-route-kind="page"]').last();
+    await checkout.getByText("确认订单").waitFor();
+    await checkout.getByText("林晓雯").waitFor();
+    await checkout.getByText("-¥100.0").waitFor();
+    const pay998 = checkout.getByRole("button", { name: "¥998.0立即支付" });
+    await pay998.waitFor();
+    const salesCalls = await app.host.calls();
+    expect(callsOf(salesCalls, "launch_mini_program")).toEqual([]);
+    expect(callsOf(salesCalls, "data_tracking")).toContainEqual({ type: "15", content: '{"planId":103}' });
+    expect((await requestsTo("/v2/order/app/edu/order/pre_create_order")).map((r) => r.query)).toEqual([
+      { planId: "103", userCouponId: "7003" },
+    ]);
+    await settled(app);
+    await app.shot("checkout");
+
+    // Another address from the host's address book.
+    await checkout.getByText("林晓雯").click();
+    expect((await app.host.waitForCall("select_address")).channel).toBe("vantry_kivo_address");
+    await page.locator('[data-testid="address-book"]').waitFor();
+    await app.shot("address-book", { whole: true });
+    await page.locator('[data-testid="address-50102"]').click();
+    await checkout.getByText("陈志远").waitFor();
+    await expect(app.text()).resolves.not.toContain("林晓雯");
+
+    // Another coupon from the host's list: the pre-order reloads with it.
+    await checkout.getByText("优惠券").click();
+    const list = await app.host.waitForCall("show_coupon_list");
+    expect(list.arg).toEqual({ userCouponId: 7003, planId: 103, itemPointId: "" });
+    await page.locator('[data-testid="coupon-list"]').waitFor();
+    await app.shot("coupon-list", { whole: true });
+    await page.locator('[data-testid="coupon-7001"]').click();
+    await checkout.getByText("-¥30.0").waitFor();
+    const pay = checkout.getByRole("button", { name: "¥1068.0立即支付" });
+    await pay.waitFor();
+    const couponCalls = await app.host.calls();
+    expect(couponCalls.filter((c) => c.method === "set_coupon_id").map((c) => [c.direction, c.arg])).toEqual([
+      ["in", "7001"],
+    ]);
+    expect((await requestsTo("/v2/order/app/edu/order/pre_create_order")).map((r) => r.query).at(-1)).toEqual(
+      { planId: "103", userCouponId: "7001" },
+    );
+
+    // Paying before the tick only reminds.
+    await pay.click();
+    await expect.poll(() => app.host.toasts()).toEqual(["请点击查看并同意《青柚会员服务协议》"]);
+    const tick = checkout.getByRole("button", { name: "我已阅读并同意" });
+    await tick.click();
+    await expect.poll(() => tick.getAttribute("aria-pressed")).toBe("true");
+    await app.shot("ticked");
+
+    // The deposit-free offer, made once for this phone number; 放弃 creates nothing.
+    await pay.click();
+    await frame.getByText(DEPOSIT_OFFER).waitFor();
+    expect(await app.host.store.get(PHONE)).toBe("1");
+    await settled(app);
+    await app.shot("deposit-offer");
+    await frame.getByRole("button", { name: "放弃" }).click();
+    await frame.getByText(DEPOSIT_OFFER).waitFor({ state: "detached" });
+    expect(await requestsTo("/v2/order/app/edu/order/create")).toEqual([]);
+    await settled(app);
+
+    // Again: now the order is created and the payment panel opens.
+    await pay.click();
+    const panel = await app.host.waitForCall("show_payment_panel");
+    const panelArg = panel.arg as { orderId: unknown; orderType: unknown };
+    expect(typeof panelArg.orderId).toBe("bigint");
+    const orderId = String(panelArg.orderId);
+    expect(orderId).toMatch(/^\d{19}$/);
+    expect(panel.arg).toEqual({
+      free: false,
+      orderId: panelArg.orderId,
+      orderType: expect.any(String),
+      paymentType: 1,
+    });
+    const created = await requestsTo("/v2/order/app/edu/order/create");
+    expect(created.map((r) => r.body)).toEqual([
+      {
+        addressId: 50102,
+        planId: 103,
+        freeDeposit: false,
+        exchangePoints: false,
+        exchangeService: false,
+        userCouponId: 7001,
+      },
+    ]);
+    // The body's keys go out in their order.
+    expect(Object.keys(created[0]?.body as object)).toEqual([
+      "addressId",
+      "planId",
+      "freeDeposit",
+      "exchangePoints",
+      "exchangeService",
+      "userCouponId",
+    ]);
+    const confirm = page.locator('[data-testid="pay-confirm"]');
+    await confirm.waitFor();
+    await expect(page.locator('[data-testid="payment-panel"]').innerText()).resolves.toContain(orderId);
+    await app.shot("payment-panel", { whole: true });
+
+    // The host's confirm pays the order at the backend and reports pay_success.
+    await confirm.click();
+    const complete = frame.locator('[data-route-kind="page"]').last();
+    await complete.getByText("开通成功").waitFor();
+    await complete.getByText("年度尊享会员").waitFor();
+    expect((await requestsTo("/v2/user/user_service/open_service_detail")).map((r) => r.query)).toEqual([
+      { orderId },
+    ]);
+    await settled(app);
+    await app.shot("complete");
+
+    const done = complete.getByRole("button", { name: "完成" });
+    await done.scrollIntoViewIfNeeded();
+    await app.shot("complete-end");
+    await done.click();
+    const finished = await app.host.waitForCall("pay_complete");
+    expect(finished.arg).toEqual({ paymentType: 1 });
+    expect(callsOf(await app.host.calls(), "pay_complete")).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+/**
+ * From the checkout on screen: tick, pay, the host's confirm, the completion page. The deposit offer
+ * was made to this phone before (the main journey covers it). Resolves to the order id's digits.
+ */
+async function payToCompletion(app: App, payLabel: string | RegExp): Promise<string> {
+  const { frame, page } = app;
+  const checkout = frame.locator('[data-route-kind="page"]').last();
+  await checkout.getByRole("button", { name: "我已阅读并同意" }).click();
+  await checkout.getByRole("button", { name: payLabel }).click();
+  const panel = await app.host.waitForCall("show_payment_panel");
+  const orderId = String((panel.arg as { orderId: unknown }).orderId);
+  await page.locator('[data-testid="pay-confirm"]').click();
+  await frame.getByText("开通成功").waitFor();
+  return orderId;
+}
+
+describe("the questionnaire's recommendation", () => {
+  test("offered on the first back, bought through the checkout to pay_complete", async () => {
+    const app = await e2e.open({ store: { [PHONE]: "1" } });
+    const { frame } = app;
+    await app.launch("subscribe_choose_service_page");
+    await frame.getByRole("button", { name: "¥259/季 立即开通" }).first().waitFor();
+    await frame.getByRole("button", { name: "返回" }).click();
+
+    const dialog = frame.getByRole("dialog");
+    await dialog.getByText("宝宝现在多大了？").waitFor();
+    await dialog.getByText("0-3岁").click();
+    await dialog.getByText("一次订一年").click();
+    await dialog.getByRole("button", { name: "确认选择" }).click();
+    await dialog.getByText("【年度尊享会员¥899/年】").waitFor();
+    await settled(app);
+    await app.shot("recommendation");
+    // The delivered selection of the second question goes out with the two answers.
+    const submitted = (await requestsTo("/v2/user/app/sub/submit_option")).map((r) => r.body);
+    expect(submitted).toEqual([
+      {
+        questionList: [
+          { questionId: 1, optionList: [11] },
+          { questionId: 2, optionList: [22] },
+          { questionId: 3, optionList: [33] },
+        ],
+      },
+    ]);
+    await dialog.getByRole("button", { name: "¥899/年 立即开通" }).click();
+
+    // The recommendation, not the plan selected on the page (季度), is what the checkout sells.
+    const checkout = frame.locator('[data-route-kind="page"]').last();
+    await checkout.getByText("确认订单").waitFor();
+    await checkout.getByText("年度尊享会员").waitFor();
+    await settled(app);
+    const orderId = await payToCompletion(app, "¥998.0立即支付");
+    const created = (await requestsTo("/v2/order/app/edu/order/create")).map((r) => r.body);
+    expect(created).toEqual([expect.objectContaining({ planId: 103, addressId: 50101, userCouponId: 7003 })]);
+    await frame.locator('[data-route-kind="page"]').last().getByText("年度尊享会员").waitFor();
+    expect((await requestsTo("/v2/user/user_service/open_service_detail")).map((r) => r.query)).toEqual([
+      { orderId },
+    ]);
+    await settled(app);
+    await frame.getByRole("button", { name: "完成" }).click();
+    expect((await app.host.waitForCall("pay_complete")).arg).toEqual({ paymentType: 1 });
+    expect(callsOf(await app.host.calls(), "launch_mini_program")).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  test("of a mini-program plan is handed to the host with the recommendation's service", async () => {
+    const app = await e2e.open();
+    const { frame } = app;
+    await app.launch("subscribe_choose_service_page");
+    await frame.getByRole("button", { name: "¥259/季 立即开通" }).first().waitFor();
+    await frame.getByRole("button", { name: "返回" }).click();
+    const dialog = frame.getByRole("dialog");
+    await dialog.getByText("3-6岁").click();
+    await dialog.getByText("先试一个月").click();
+    await dialog.getByRole("button", { name: "确认选择" }).click();
+    await dialog.getByText("【连续包月会员¥89/月】").waitFor();
+    await settled(app);
+    await dialog.getByRole("button", { name: "¥89/月 立即开通" }).click();
+    expect((await app.host.waitForCall("launch_mini_program")).arg).toEqual({
+      planId: 101,
+      serviceId: 11,
+      courseId: "",
+    });
+    expect(await frame.getByText("确认订单").count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("sales page refusals", () => {
+  test("a plan that may not be bought shows the backend's reason and opens no checkout", async () => {
+    const app = await e2e.open();
+    const { frame } = app;
+    await app.launch("subscribe_choose_service_page");
+    const buyButton = frame.locator("[data-key='buy_btn_key']");
+    await expect.poll(() => buyButton.innerText()).toBe("¥259/季 立即开通");
+    await frame.getByText("新人体验卡").first().click();
+    await expect.poll(() => buyButton.innerText()).not.toBe("¥259/季 立即开通");
+    await buyButton.click();
+    const reason = frame.getByRole("dialog").getByRole("heading");
+    await reason.waitFor();
+    expect(await reason.innerText()).not.toBe("");
+    await settled(app);
+    await app.shot("may-not-buy");
+    await frame.getByRole("button", { name: "确定" }).click();
+    await reason.waitFor({ state: "detached" });
+    expect(await frame.getByText("确认订单").count()).toBe(0);
+    const methods = (await app.host.calls()).map((call) => call.method);
+    expect(methods).not.toContain("launch_mini_program");
+    expect(methods).not.toContain("push_binding_phone");
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("checkout by its launch route with an exchange code", () => {
+  test("立刻领取 creates the order with the code, is paid and completes", async () => {
+    const app = await e2e.open({
+      store: { [PHONE]: "1" },
+      answers: {
+        get_exchange_params: JSON.stringify({ exchangeCode: "QYSAVE100", planId: 103, serviceId: 12 }),
+      },
+    });
+    const { frame } = app;
+    await app.launch("subscribe_confirm_order_page");
+    await frame.getByText("林晓雯").waitFor();
+    await frame.getByRole("button", { name: "立刻领取" }).waitFor();
+    // The code's deduction and the default coupon, both off the price.
+    await frame.getByText("-¥100.0").waitFor();
+    expect(await app.text()).toContain("¥100.0");
+    await app.shot("exchange-code-checkout");
+
+    const orderId = await payToCompletion(app, "立刻领取");
+    const created = await requestsTo("/v2/order/app/edu/order/create");
+    expect(created.map((r) => r.body)).toEqual([
+      {
+        addressId: 50101,
+        planId: 103,
+        freeDeposit: false,
+        exchangePoints: false,
+        exchangeService: false,
+        exchangeCode: "QYSAVE100",
+        userCouponId: 7003,
+      },
+    ]);
+    expect(Object.keys(created[0]?.body as object)).toEqual([
+      "addressId",
+      "planId",
+      "freeDeposit",
+      "exchangePoints",
+      "exchangeService",
+      "exchangeCode",
+      "userCouponId",
+    ]);
+    await frame.locator('[data-route-kind="page"]').last().getByText("年度尊享会员").waitFor();
+    expect((await requestsTo("/v2/user/user_service/open_service_detail")).map((r) => r.query)).toEqual([
+      { orderId },
+    ]);
+    await settled(app);
+    await frame.getByRole("button", { name: "完成" }).click();
+    expect((await app.host.waitForCall("pay_complete")).arg).toEqual({ paymentType: 1 });
+    expect(app.errors).toEqual([]);
+  });
+});
