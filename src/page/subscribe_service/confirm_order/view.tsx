@@ -27,9 +27,7 @@ export default function ConfirmOrderPage() {
         <Rebuild logic={logic} id="preOrder">
           {() => <PreOrder logic={logic} />}
         </Rebuild>
-        <Rebuild logic={logic} id="protocol">
-          {() => <ProtocolLine logic={logic} />}
-        </Rebuild>
+        <ProtocolLine logic={logic} />
       </div>
     </div>
   );
