@@ -6,6 +6,7 @@ import { activeNavigator, type Route } from "../core/navigator";
 import { RouteContext, type RouteScope } from "../core/route_scope";
 import styles from "./carousel.module.css";
 import { CustomSwiperPaginationBuilder } from "./custom_swiper_pagination_builder";
+import { designPx } from "./design_size";
 
 interface CarouselProps {
   count: number;
@@ -60,7 +61,7 @@ export function Carousel({
   }, [count, loop, autoplay, route]);
 
   return (
-    <div class={styles.carousel} style={{ height: `calc(${height} * var(--dp))` }}>
+    <div class={styles.carousel} style={{ height: designPx(height) }}>
       <div ref={viewport} class={styles.viewport}>
         <div class={styles.track}>
           {Array.from({ length: count }, (_, index) => (

@@ -1,6 +1,6 @@
-import { Global } from "../common/global";
 import { pop, showDialog } from "../core/navigator";
 import styles from "./custom_dialog.module.css";
+import { designPx, screenWidthLess } from "./design_size";
 
 /** The action of a dialog button; it is always handed the empty text. */
 export type DialogAction = (text: string) => void;
@@ -44,15 +44,6 @@ export class CustomDialog {
   }
 }
 
-function designPx(value: number): string {
-  return `calc(${value} * var(--dp))`;
-}
-
-/** A width of the screen less `inset` design px. */
-function screenLess(inset: number): string {
-  return `calc(${Global.screenWidth}px - ${inset} * var(--dp))`;
-}
-
 function Gap({ height }: { height: number }) {
   return <div class={styles.gap} style={{ height: designPx(height) }} />;
 }
@@ -60,10 +51,10 @@ function Gap({ height }: { height: number }) {
 function DialogCard({ options }: { options: CustomDialogOptions }) {
   const { title, content, cancelText, confirmText } = options;
   const margin = options.horizontalMargin ?? DEFAULT_MARGIN;
-  const buttonWidth = `calc(${screenLess(2 * margin + 60)} / 2)`;
+  const buttonWidth = `calc(${screenWidthLess(2 * margin + 60)} / 2)`;
   const close = (choice: Choice) => () => void pop(choice);
   return (
-    <div class={styles.card} style={{ width: screenLess(2 * margin) }}>
+    <div class={styles.card} style={{ width: screenWidthLess(2 * margin) }}>
       <Gap height={36} />
       {title !== undefined && (
         <>
@@ -79,7 +70,7 @@ function DialogCard({ options }: { options: CustomDialogOptions }) {
       )}
       <div
         class={cancelText === undefined ? `${styles.buttons} ${styles.single}` : styles.buttons}
-        style={{ width: screenLess(2 * margin + 40) }}
+        style={{ width: screenWidthLess(2 * margin + 40) }}
       >
         {cancelText !== undefined && (
           <button

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import styles from "./custom_network_image.module.css";
+import { designPx } from "./design_size";
 
 /** How the picture fills its box: cover crops, contain letterboxes, fill stretches. */
 export type ImageFit = "cover" | "contain" | "fill";
@@ -29,10 +30,9 @@ function imageSource(url: string): string | undefined {
   return !SCHEME.test(trimmed) || WEB_SCHEME.test(trimmed) ? trimmed : undefined;
 }
 
-function designPx(value: number | undefined): string | undefined {
-  return value !== undefined && Number.isFinite(value) && value >= 0
-    ? `calc(${value} * var(--dp))`
-    : undefined;
+/** A box side in design px; absent, or not a usable length, leaves the side to the layout. */
+function boxSide(value: number | undefined): string | undefined {
+  return value !== undefined && Number.isFinite(value) && value >= 0 ? designPx(value) : undefined;
 }
 
 /**
@@ -49,9 +49,9 @@ export function CustomNetWorkImage({
 }: CustomNetWorkImageProps) {
   const src = imageSource(url);
   const box: CSSProperties = {
-    width: designPx(width) ?? "100%",
-    height: designPx(height),
-    borderRadius: designPx(radius),
+    width: boxSide(width) ?? "100%",
+    height: boxSide(height),
+    borderRadius: boxSide(radius),
   };
   if (src === undefined) return <div class={styles.box} style={box} />;
   // A new URL starts over from the loading state.

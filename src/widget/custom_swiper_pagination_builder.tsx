@@ -1,5 +1,6 @@
 import { cssHexColor, type HexColor } from "./css_color";
 import styles from "./custom_swiper_pagination_builder.module.css";
+import { designPx } from "./design_size";
 
 interface CustomSwiperPaginationBuilderProps {
   count: number;
@@ -19,10 +20,6 @@ interface CustomSwiperPaginationBuilderProps {
 const HALF_WHITE = "#FFFFFF80";
 const WHITE = "#FFFFFF";
 const BAR_RADIUS = 4;
-
-function designPx(value: number): string {
-  return `calc(${value} * var(--dp))`;
-}
 
 /** The carousel's page indicator: a centred row of dots with a bar for the active page. */
 export function CustomSwiperPaginationBuilder({

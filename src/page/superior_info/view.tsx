@@ -2,11 +2,11 @@ import type { ComponentChild } from "preact";
 import leaderCard from "../../assets/images/superior/my_bg.png";
 import bottomPicture from "../../assets/images/superior/super_info_bottom_img.png";
 import penPicture from "../../assets/images/superior/super_info_pen_img.png";
-import { Global } from "../../common/global";
 import { Rebuild } from "../../core/rebuild";
 import { useLogic } from "../../core/registry";
 import { CustomAppBar } from "../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../widget/custom_network_image";
+import { screenWidthLess } from "../../widget/design_size";
 import { InkWellWidget } from "../../widget/ink_well_widget";
 import { SuperiorInfoLogic } from "./logic";
 import styles from "./view.module.css";
@@ -40,7 +40,7 @@ export default function SuperiorInfoPage() {
               <div
                 class={styles.card}
                 // The card leaves 20 design px of yellow on either side of the screen.
-                style={{ width: `calc(${Global.screenWidth}px - 40 * var(--dp))` }}
+                style={{ width: screenWidthLess(40) }}
               >
                 <div class={styles.frame}>{getWidgets(logic)}</div>
                 {logic.hasDecorations && <img class={styles.pen} src={penPicture} alt="" />}
