@@ -1,4 +1,3 @@
-import type { Locator } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { type App, useE2E } from "./harness";
 
@@ -10,22 +9,6 @@ async function openSalesPage(app: App, token?: string): Promise<void> {
   await app.launch(token === undefined ? ROUTE : { route: ROUTE, token });
   await app.frame.getByRole("button", { name: "¥259/季 立即开通" }).first().waitFor();
 }
-
-/**
- * Taps until `done` holds. The navigator swallows taps for a moment after a route opens or closes, so
- * that a double tap cannot reach what the first one revealed; a test taps as fast as that.
- */
-async function tapUntil(target: Locator, done: () => Promise<boolean>, at?: { x: number; y: number }) {
-  await expect
-    .poll(async () => {
-      // A target that went away meanwhile is no failure: `done` tells.
-      if (!(await done())) await target.click({ position: at, timeout: 2000 }).catch(() => undefined);
-      return done();
-    })
-    .toBe(true);
-}
-
-const gone = (target: Locator) => async () => (await target.count()) === 0;
 
 /** The in-page buy button, not its floating twin. */
 function inPageBuyButton(app: App) {
@@ -100,6 +83,34 @@ describe("sales page", () => {
   });
 });
 
+describe("image rows", () => {
+  test.each(["android", "ios"] as const)(
+    "on %s, a vertical swipe that starts on a row of praise images scrolls the page",
+    async (platform) => {
+      const app = await e2e.open({ platform });
+      await openSalesPage(app);
+      // The main list brings the first row to the middle of the screen; the row's centre in the frame.
+      const row = await app.moduleFrame().evaluate(() => {
+        const element = document.querySelector("[class*='_row_']");
+        const list = element?.closest("[class*='_list_']");
+        if (!(element instanceof HTMLElement) || !(list instanceof HTMLElement)) return undefined;
+        list.scrollTop = element.getBoundingClientRect().top - 300;
+        const box = element.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      });
+      const frame = await app.page.locator("iframe").first().boundingBox();
+      if (row === undefined || frame === null) throw new Error("the row of praise images is not drawn");
+      const listTop = () =>
+        app.moduleFrame().evaluate(() => document.querySelector("[class*='_list_']")?.scrollTop ?? -1);
+      const before = await listTop();
+      await app.page.mouse.move(frame.x + row.x, frame.y + row.y);
+      await app.page.mouse.wheel(0, 200);
+      await expect.poll(listTop).toBeGreaterThan(before + 100);
+      expect(app.errors).toEqual([]);
+    },
+  );
+});
+
 describe("questionnaire on leaving", () => {
   test("is offered on the first back, and its recommendation is bought through the checkout", async () => {
     const app = await e2e.open();
@@ -111,9 +122,8 @@ describe("questionnaire on leaving", () => {
     expect(await app.host.store.get("show_dialog")).toBe("1");
     await app.shot("question-dialog");
 
-    await tapUntil(dialog.getByRole("button", { name: "确认选择" }), async () =>
-      (await app.host.toasts()).includes("请先完成所有题目"),
-    );
+    await app.tap(dialog.getByRole("button", { name: "确认选择" }));
+    await expect.poll(() => app.host.toasts()).toContain("请先完成所有题目");
     await dialog.getByText("3-6岁").click();
     await dialog.getByText("按季度订阅").click();
     await app.shot("question-dialog-answered");
@@ -123,7 +133,7 @@ describe("questionnaire on leaving", () => {
     await dialog.getByText("【季度悦读会员¥259/季】").waitFor();
     await app.shot("result-dialog");
     const buy = dialog.getByRole("button", { name: "¥259/季 立即开通" });
-    await tapUntil(buy, gone(buy));
+    await app.tap(buy);
 
     await app.frame.getByText("确认订单").first().waitFor();
     const scene = (await app.host.calls())
@@ -144,12 +154,12 @@ describe("questionnaire on leaving", () => {
     await app.frame.getByRole("button", { name: "返回" }).click();
     await app.frame.getByText("宝宝现在多大了？").waitFor();
     const barrier = app.frame.locator("[data-route-kind='dialog']");
-    await tapUntil(barrier, gone(barrier), { x: 5, y: 5 });
+    await app.tap(barrier, { position: { x: 5, y: 5 } });
+    await barrier.waitFor({ state: "detached" });
     expect((await app.host.calls()).map((call) => call.method)).not.toContain("pop_app");
 
-    await tapUntil(app.frame.getByRole("button", { name: "返回" }), async () =>
-      (await app.host.calls()).some((call) => call.method === "pop_app"),
-    );
+    await app.tap(app.frame.getByRole("button", { name: "返回" }));
+    await app.host.waitForCall("pop_app");
     expect(app.errors).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@
  *     await e2e.backend.fault({ path: "v2/order/app/item_point/page", kind: "delay", ms: 500 });
  *     const app = await e2e.open({ platform: "ios" });   // a fresh host page in its own context
  *     await app.launch("points_market_home_page");       // a route, launch({ route, token }) or launch("/")
- *     await app.frame.getByText("兑换").first().click();  // the module's iframe (Playwright FrameLocator)
+ *     await app.tap(app.frame.getByText("兑换").first()); // the module's iframe, once it takes taps
  *     const call = await app.host.waitForCall("show_toast");
  *     expect(await e2e.backend.requests()).toHaveLength(3);
  *     await app.shot("after-exchange");                   // shots/<test file>-after-exchange.png
@@ -28,6 +28,7 @@ import {
   chromium,
   type Frame,
   type FrameLocator,
+  type Locator,
   type Page,
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
@@ -108,6 +109,14 @@ export interface App {
    * (one that starts with "/" or "{": "/" is the launch without parameters).
    */
   launch(target?: string | LaunchParams): Promise<void>;
+  /**
+   * Resolves once the module takes taps: the navigator swallows them for a moment after its stack
+   * changes (its root carries data-input-guard meanwhile), so that a double tap cannot reach what the
+   * first tap revealed.
+   */
+  settled(): Promise<void>;
+  /** Clicks `target` once the module takes taps. */
+  tap(target: Locator, options?: Parameters<Locator["click"]>[0]): Promise<void>;
   /** The module's visible text. */
   text(): Promise<string>;
   /** Writes shots/<test file>-<name>.png of the module's frame (`whole`: the host page) and returns its path. */
@@ -239,6 +248,11 @@ async function openApp(
       const raw = typeof target !== "string" || target.startsWith("/") || target.startsWith("{");
       const params = raw ? target : { route: target };
       await page.evaluate((p) => window.devHost.launch(p), params);
+    },
+    settled: () => app.frame.locator("[data-input-guard]").waitFor({ state: "detached" }),
+    async tap(target, options) {
+      await app.settled();
+      await target.click(options);
     },
     text: () => app.frame.locator("body").innerText(),
     async shot(name, options = {}) {
