@@ -1,0 +1,68 @@
+// The import-boundary rule of biome.json, run by Biome itself over probe files in a scratch copy of src/.
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+// [importing file, import specifier, whether the rule refuses it]
+const CASES: [string, string, boolean][] = [
+  ["src/core/a.ts", "../page/superior_info/view", true],
+  ["src/core/sub/b.ts", "../../page/superior_info/view", true],
+  ["src/bridge/c.ts", "../widget/custom_dialog", true],
+  ["src/core/d.ts", "../route_list", true],
+  ["src/bridge/e.ts", "../app/my_app", true],
+  ["src/widget/custom_dialog/f.tsx", "../../page/superior_info/view", true],
+  ["src/widget/g.tsx", "../page/book_bag/wait_return/view", true],
+  ["src/network/h.ts", "../page", true],
+  ["src/app/i.tsx", "../page/superior_info/logic", true],
+  ["src/route_list.ts", "./page/superior_info/view", false],
+  ["src/page/book_bag/wait_return/j.ts", "../choose_return/view", false],
+  ["src/widget/k.tsx", "../core/navigator", false],
+  ["src/core/l.ts", "./registry", false],
+];
+
+let scratch = "";
+let refused = new Set<string>();
+
+beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), "import-boundaries-"));
+  const config = JSON.parse(readFileSync(join(root, "biome.json"), "utf8"));
+  // The scratch folder is no repository; the rule itself is left as it stands.
+  delete config.$schema;
+  config.vcs = { enabled: false };
+  writeFileSync(join(scratch, "biome.json"), JSON.stringify(config));
+  CASES.forEach(([file, specifier], index) => {
+    mkdirSync(dirname(join(scratch, file)), { recursive: true });
+    writeFileSync(
+      join(scratch, file),
+      `import probe from "${specifier}";\nexport const used${index} = probe;\n`,
+    );
+  });
+  const biome = join(root, "node_modules", ".bin", "biome");
+  const run = spawnSync(biome, ["lint", "--reporter=json", "--max-diagnostics=none", "src"], {
+    cwd: scratch,
+    encoding: "utf8",
+  });
+  const report: { diagnostics: { category?: string; location?: { path?: string } }[] } = JSON.parse(
+    run.stdout,
+  );
+  refused = new Set(
+    report.diagnostics
+      .filter((diagnostic) => diagnostic.category === "lint/style/noRestrictedImports")
+      .map((diagnostic) => diagnostic.location?.path ?? ""),
+  );
+});
+
+afterAll(() => {
+  if (scratch !== "") rmSync(scratch, { recursive: true, force: true });
+});
+
+describe("import boundaries", () => {
+  it.each(CASES)("%s importing %s: refused %s", (file, _specifier, expected) => {
+    expect(refused.has(file)).toBe(expected);
+  });
+});
