@@ -10,7 +10,7 @@ export function PlanBar({ logic }: { logic: ChooseServiceLogic }) {
     void logic.getServiceDetail(plan.id, plan.serviceId);
   };
   return (
-    <div class={`${styles.planBar} ${cusBehavior()}`}>
+    <div class={`${styles.planBar} ${cusBehavior("x")}`}>
       {logic.serviceList.map((plan) => (
         <InkWellWidget
           key={plan.id}

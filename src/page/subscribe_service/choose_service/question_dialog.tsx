@@ -35,7 +35,7 @@ export function QuestionDialog({ logic, entryType, showResultDialog }: QuestionD
     <div class={styles.dialog}>
       <img class={styles.header} src={dialogTop} alt="帮宝宝挑选会员" />
       <div class={`${styles.panel} ${styles.questionPanel}`}>
-        <div class={`${styles.questions} ${cusBehavior()}`}>
+        <div class={`${styles.questions} ${cusBehavior("y")}`}>
           {logic.questionList.map((question, index) => (
             <Question key={question.id} logic={logic} question={question} index={index} />
           ))}

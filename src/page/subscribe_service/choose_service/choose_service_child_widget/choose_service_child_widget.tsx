@@ -43,7 +43,7 @@ function PraiseSection({ section }: { section: ServiceConfigServiceInfoPraiseLis
           </InkWellWidget>
         )}
       </div>
-      <div class={`${styles.row} ${cusBehavior()}`}>
+      <div class={`${styles.row} ${cusBehavior("x")}`}>
         {section.sectionImgList.map((url, index) => (
           <CustomNetWorkImage
             key={`${index}:${url}`}

@@ -1,7 +1,11 @@
 import { Global } from "../../../../../common/global";
 import styles from "./cus_behavior.module.css";
 
-/** The scroll behaviour of the horizontal image rows and the question list: no overscroll glow on Android. */
-export function cusBehavior(): string {
-  return (Global.platform === "android" ? styles.noGlow : styles.platformDefault) ?? "";
+/**
+ * The scroll behaviour of the image rows, the plan bar and the question list, by the axis they scroll
+ * along: no overscroll glow on Android, the platform's own edge effect elsewhere.
+ */
+export function cusBehavior(axis: "x" | "y"): string {
+  if (Global.platform !== "android") return "";
+  return (axis === "x" ? styles.noGlowX : styles.noGlowY) ?? "";
 }
