@@ -15,7 +15,7 @@ const ENTRY = "virtual:widget-gallery";
 const RESOLVED_ENTRY = "\0widget-gallery";
 const src = (path: string) => JSON.stringify(`${root}src/${path}`);
 
-// The gallery: a page with a carousel, a 100 px dashed line and a slot for pictures; `window.gallery`
+// The gallery: a page with a top bar, a carousel, a 100 px dashed line and a slot for pictures; `window.gallery`
 // opens dialogs and shows pictures, and `window.events` records what the dialog's actions saw.
 const entrySource = `
 import { h, render } from "preact";
@@ -24,6 +24,7 @@ import { activeNavigator, push, startNavigator } from ${src("core/navigator.ts")
 import { NavigatorView } from ${src("core/navigator_view.tsx")};
 import { installDesignScale } from ${src("core/scale.ts")};
 import { Carousel } from ${src("widget/carousel.tsx")};
+import { CustomAppBar } from ${src("widget/custom_app_bar.tsx")};
 import { CustomDashedLine } from ${src("widget/custom_dashed_line.tsx")};
 import { CustomDialog } from ${src("widget/custom_dialog.tsx")};
 import { CustomNetWorkImage } from ${src("widget/custom_network_image.tsx")};
@@ -34,6 +35,7 @@ const note = (name) => (text) => window.events.push({ name, text, dialogOnStack:
 
 const Home = () =>
   h("div", null,
+    h(CustomAppBar, { titleStr: "画廊", titleColor: "#FF0000" }),
     h(Carousel, {
       count: 3,
       height: 120,
@@ -323,6 +325,27 @@ describe("CustomNetWorkImage", () => {
     expect(await page.locator("#missing img").evaluate((img) => getComputedStyle(img).visibility)).toBe(
       "hidden",
     );
+  });
+});
+
+it("draws the top bar 44 high with its 10 × 18 back image and a centred 17 px #333333 title", async () => {
+  const page = await openGallery();
+  const bar = await rectOf(page, "header");
+  const back = await rectOf(page, "header img");
+  const title = await page.getByText("画廊").evaluate((element) => {
+    const { left, right } = element.getBoundingClientRect();
+    const { fontSize, lineHeight, color } = getComputedStyle(element);
+    return { centre: (left + right) / 2, fontSize, lineHeight, color };
+  });
+  expect(bar.bottom - bar.top).toBeCloseTo(44 * DP, 1);
+  expect(back.width).toBeCloseTo(10 * DP, 1);
+  expect(back.bottom - back.top).toBeCloseTo(18 * DP, 1);
+  expect(title.centre).toBeCloseTo(195, 0);
+  // The page asked for red; the bar keeps its own colour. Text scales like the width here.
+  expect(title).toMatchObject({
+    fontSize: `${17 * DP}px`,
+    lineHeight: `${17 * DP}px`,
+    color: "rgb(51, 51, 51)",
   });
 });
 
