@@ -122,11 +122,15 @@ describe("connectHost", () => {
       (id: string) => JSON.stringify({ v: 1, kind: "res", id, ok: false, error: { code: "host_error" } }),
     ],
     ["no launch text", (id: string) => ok(id, { launch: 5 })],
-    ["an empty launch", (id: string) => ok(id, { launch: "" })],
     ["no object", (id: string) => ok(id, "launch")],
   ])("launches with / when the handshake brings %s", async (_title, reply) => {
     window.vantryKivoBridge = fakeAndroid(({ id }) => reply(id)).bridge;
     expect(await connectHost()).toEqual({ launch: "/", platform: "android" });
+  });
+
+  it("hands an empty launch text on as it is, for the launch to report", async () => {
+    window.vantryKivoBridge = fakeAndroid(({ id }) => ok(id, { launch: "" })).bridge;
+    expect(await connectHost()).toEqual({ launch: "", platform: "android" });
   });
 
   it("takes the platform of the development host from its handshake", async () => {

@@ -85,8 +85,8 @@ export async function connectHost(): Promise<HostConnection> {
 
   const reply = await call(BRIDGE_CHANNEL, "handshake", { protocol: 1 });
   const result = reply.ok && typeof reply.result === "object" && reply.result !== null ? reply.result : {};
-  const launch =
-    "launch" in result && typeof result.launch === "string" && result.launch !== "" ? result.launch : "/";
+  // Any text goes on as it is, so that one that is neither "/" nor a JSON object is reported at the launch.
+  const launch = "launch" in result && typeof result.launch === "string" ? result.launch : "/";
   if ("platform" in result && (result.platform === "ios" || result.platform === "android")) {
     announcedPlatform = result.platform;
   }
