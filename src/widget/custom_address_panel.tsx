@@ -1,6 +1,7 @@
 import { useRef } from "preact/hooks";
 import iconArrow from "../assets/images/subscribe/icon_arrow.png";
 import iconLocal from "../assets/images/subscribe/icon_local.png";
+import { Global } from "../common/global";
 import { showBottomSheet } from "../core/navigator";
 import { Rebuild } from "../core/rebuild";
 import { useLogic } from "../core/registry";
@@ -75,7 +76,7 @@ function showUnServedAreas(logic: CustomAddressPanelLogic): void {
 
 function UnServedAreaSheet({ areas }: { areas: readonly string[] }) {
   return (
-    <div class={styles.sheet}>
+    <div class={styles.sheet} style={{ paddingBottom: `calc(20 * var(--dp) + ${Global.paddingBottom}px)` }}>
       <h2 class={styles.sheetTitle}>非服务地区</h2>
       <ul class={styles.areaList}>
         {areas.map((area, index) => (

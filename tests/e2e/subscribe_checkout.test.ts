@@ -14,8 +14,12 @@ function exchangeParams(exchangeCode: string, planId: number, serviceId: number)
 }
 
 /** Opens the checkout by its launch route with the host's exchange parameters and waits for the pre-order. */
-async function openCheckout(params: string): Promise<App> {
+async function openCheckout(params: string, insets?: { top: number; bottom: number }): Promise<App> {
   const app = await e2e.open({ answers: { get_exchange_params: params } });
+  if (insets !== undefined)
+    await app.page.evaluate((value) => {
+      window.devHost.insets = value;
+    }, insets);
   await app.launch(ROUTE);
   await app.frame.getByText("青柚帆布书袋").or(app.frame.getByText("青柚点读笔")).first().waitFor();
   return app;
@@ -104,8 +108,11 @@ describe("subscription checkout", () => {
   });
 
   test("an address without service: the warning, the sheet of areas, and paying is refused", async () => {
-    const app = await openCheckout(exchangeParams("", 102, 10));
+    // The host reports a bottom inset that Chromium's env() does not: the ends stay clear of it.
+    const app = await openCheckout(exchangeParams("", 102, 10), { top: 24, bottom: 34 });
     const { frame, page } = app;
+    const clearOfInset = (locator: ReturnType<typeof frame.locator>) =>
+      locator.evaluate((element) => innerHeight - element.getBoundingClientRect().bottom);
     await frame.getByText("林晓雯").click();
     await page.locator('[data-testid="address-50103"]').click();
     await frame.getByText("阿依古丽").waitFor();
@@ -116,6 +123,7 @@ describe("subscription checkout", () => {
     const sheet = frame.locator('[data-route-kind="sheet"]');
     await sheet.getByText("内蒙古自治区阿拉善盟").waitFor();
     await settle(app);
+    expect(await clearOfInset(sheet.getByText("内蒙古自治区阿拉善盟"))).toBeGreaterThanOrEqual(34);
     await app.shot("un-served-sheet");
     // A tap on the barrier above the sheet closes it.
     await sheet.click({ position: { x: 20, y: 20 } });
@@ -124,6 +132,12 @@ describe("subscription checkout", () => {
     await settle(app);
     await frame.getByRole("button", { name: "我已阅读并同意" }).click();
     await settle(app);
+    await frame.locator("body").evaluate(() => {
+      for (const element of document.querySelectorAll("div")) element.scrollTop = element.scrollHeight;
+    });
+    expect(await clearOfInset(frame.getByRole("button", { name: "我已阅读并同意" }))).toBeGreaterThanOrEqual(
+      34,
+    );
     await frame.getByRole("button", { name: /立即支付$/ }).click();
     await expect.poll(() => app.host.toasts()).toEqual(["新疆、西藏等偏远地区暂不服务"]);
     const methods = (await app.host.calls()).map((call) => call.method);

@@ -1,3 +1,4 @@
+import { Global } from "../../../common/global";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { formatMoney } from "../../../utils/format";
@@ -17,7 +18,11 @@ export default function ConfirmOrderPage() {
   return (
     <div class={styles.page}>
       <CustomAppBar titleStr="确认订单" bgColor="#FFD556" leftBtnOnPress={() => logic.back()} />
-      <div class={styles.scroll}>
+      {/* The host's bottom inset counts where the WebView reports none (Android). */}
+      <div
+        class={styles.scroll}
+        style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}
+      >
         <div class={styles.header}>
           <div class={styles.band} />
           <div class={styles.panel}>
