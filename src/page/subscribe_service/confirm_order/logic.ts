@@ -257,7 +257,7 @@ export class ConfirmOrderLogic extends Logic {
       MethodChannelUtil.showToast(`请点击查看并同意${this.preOrderEntity.protocolTitle}`);
       return;
     }
-    if (address.id === 0) {
+    if (address.isEmpty) {
       MethodChannelUtil.showToast("请填写收货地址");
       return;
     }

@@ -13,7 +13,7 @@ export function ProductLine({ line }: { line: ServicePreOrderProductList }) {
       <div class={styles.productBody}>
         <div class={styles.productRow}>
           <span class={styles.productTitle}>{line.title}</span>
-          <span class={styles.productPrice}>{line.salePrice > 0 ? formatMoney(line.salePrice) : ""}</span>
+          <span class={styles.productPrice}>{line.hasPrice ? formatMoney(line.salePrice) : ""}</span>
         </div>
         <div class={styles.productRow}>
           <span class={styles.productDesc}>{line.desc}</span>
