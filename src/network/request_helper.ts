@@ -52,7 +52,8 @@ const KIND_CHECKS: { [K in DataKind]: (value: unknown) => value is DataOfKind[K]
 };
 
 /**
- * Browsers refuse header values beyond Latin-1 (a Chinese device type) and trim surrounding blanks. Such
+ * Only printable ASCII travels as it is: browsers refuse header values beyond Latin-1 (a Chinese device
+ * type), send the rest of Latin-1 as bytes a UTF-8 backend misreads, and trim surrounding blanks. Other
  * values, and any holding "%", travel percent-encoded, so the backend can percent-decode every value alike.
  */
 function headerValue(value: string): string {
