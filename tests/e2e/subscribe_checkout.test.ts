@@ -92,6 +92,7 @@ describe("subscription checkout", () => {
     const complete = app.frame.locator('[data-route-kind="page"]').last();
     await complete.getByText("开通成功").waitFor();
     await complete.getByText("小小阅读家伴读卡").waitFor();
+    await settle(app);
     await app.shot("free-order-complete");
     const methods = (await app.host.calls()).map((call) => call.method);
     expect(methods).not.toContain("show_payment_panel");
@@ -100,7 +101,6 @@ describe("subscription checkout", () => {
     );
     expect(freePay).toHaveLength(1);
 
-    await settle(app);
     await complete.getByRole("button", { name: "完成" }).click();
     const done = await app.host.waitForCall("pay_complete");
     expect(done.arg).toEqual({ paymentType: 1 });
@@ -202,13 +202,13 @@ describe("subscription checkout", () => {
     const complete = frame.locator('[data-route-kind="page"]').last();
     await complete.getByText("开通成功").waitFor();
     await complete.getByText("季度悦读会员").waitFor();
+    await settle(app);
     await app.shot("complete");
     const detail = (await e2e.backend.requests()).filter(
       (r) => r.path === "/v2/user/user_service/open_service_detail",
     );
     expect(detail.map((r) => r.query)).toEqual([{ orderId }]);
 
-    await settle(app);
     await complete.getByRole("button", { name: "完成" }).click();
     const done = await app.host.waitForCall("pay_complete");
     expect(done.arg).toEqual({ paymentType: 1 });
