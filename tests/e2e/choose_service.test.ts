@@ -10,6 +10,17 @@ async function openSalesPage(app: App, token?: string): Promise<void> {
   await app.frame.getByRole("button", { name: "¥259/季 立即开通" }).first().waitFor();
 }
 
+/** A shot once the module's animations have ended: a dialog caught fading in shows the page through it. */
+async function shotAtRest(app: App, name: string): Promise<void> {
+  await app.moduleFrame().evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
+  await app.shot(name);
+}
+
 /** The in-page buy button, not its floating twin. */
 function inPageBuyButton(app: App) {
   return app.frame.locator("[data-key='buy_btn_key']");
@@ -59,8 +70,8 @@ describe("sales page", () => {
     const join = app.frame.getByRole("button", { name: "立即加入青柚家庭" });
     await join.waitFor();
     await join.click();
-    // The eased jump lands on the purchase section, where the pinned bar and the floating buy are not needed.
-    // The purchase section starts right below the top bar (status bar 20, bar 44) after its 20 gap.
+    // The eased jump lands on the purchase section, short of where the pinned bar shows. The purchase
+    // section starts right below the top bar (status bar 20, bar 44) after its 20 gap.
     const stepsTop = () =>
       app.moduleFrame().evaluate(() => {
         const steps = document.querySelector("img[alt^='开通会员']");
@@ -69,13 +80,18 @@ describe("sales page", () => {
     await expect.poll(stepsTop).toBe(20 + 44 + 20);
     await expect.poll(() => join.count()).toBe(0);
     await app.frame.getByRole("button", { name: "回到顶部" }).waitFor();
+    // Two blanks after "步", which text locators would fold into one.
+    const heading = await app
+      .moduleFrame()
+      .evaluate(() => document.querySelector("[class*='stepTitle']")?.textContent ?? "");
+    expect(heading).toBe("第 1 步  开通适合你的会员");
     await app.shot("after-join");
 
     // Past the plan cards, as a finger would scroll.
     await app.frame.getByText("收费规则").hover();
     await app.page.mouse.wheel(0, 600);
     await app.frame.locator("[class*='planBar']").waitFor();
-    await app.shot("pinned-plan-bar");
+    await shotAtRest(app, "pinned-plan-bar");
     await app.frame.locator("[class*='planBar']").getByText("年度尊享会员").click();
     await expect.poll(() => inPageBuyButton(app).innerText()).toBe("¥899/年 立即开通");
     await expect.poll(() => app.frame.locator("[class*='planBar']").count()).toBe(0);
@@ -120,18 +136,18 @@ describe("questionnaire on leaving", () => {
     const dialog = app.frame.getByRole("dialog");
     await dialog.getByText("宝宝现在多大了？").waitFor();
     expect(await app.host.store.get("show_dialog")).toBe("1");
-    await app.shot("question-dialog");
+    await shotAtRest(app, "question-dialog");
 
     await app.tap(dialog.getByRole("button", { name: "确认选择" }));
     await expect.poll(() => app.host.toasts()).toContain("请先完成所有题目");
     await dialog.getByText("3-6岁").click();
     await dialog.getByText("按季度订阅").click();
-    await app.shot("question-dialog-answered");
+    await shotAtRest(app, "question-dialog-answered");
     await dialog.getByRole("button", { name: "确认选择" }).click();
 
     await dialog.getByText("推荐您使用").waitFor();
     await dialog.getByText("【季度悦读会员¥259/季】").waitFor();
-    await app.shot("result-dialog");
+    await shotAtRest(app, "result-dialog");
     const buy = dialog.getByRole("button", { name: "¥259/季 立即开通" });
     await app.tap(buy);
 
@@ -144,7 +160,7 @@ describe("questionnaire on leaving", () => {
       '{"scene":"2","type":"3"}',
       '{"scene":"2","type":"4"}',
     ]);
-    await app.shot("checkout");
+    await shotAtRest(app, "checkout");
     expect(app.errors).toEqual([]);
   });
 

@@ -198,7 +198,8 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
       <img class={styles.steps} src={stepsImage} alt="开通会员 · 挑选绘本 · 送书到家 · 读完换新" />
       <div class={styles.stepRow}>
         <div class={styles.stepTitle}>
-          第<span class={styles.stepNumber}> 1 </span>步 开通适合你的会员
+          第<span class={styles.stepNumber}> 1 </span>
+          {"步  开通适合你的会员"}
         </div>
         <button
           type="button"
