@@ -63,7 +63,7 @@ describe("return selection", () => {
     const selectAllTick = selectAll.locator("img[src*='checkbox_']");
     const ticks = async () => [await isTicked(bannerTick), await isTicked(selectAllTick)];
     expect(await ticks()).toEqual([true, false]);
-    await app.page.waitForTimeout(300);
+    await app.still();
     await app.shot("choose-return");
 
     await selectAll.click();

@@ -100,9 +100,7 @@ describe("reading-device purchase", () => {
     await dialog.waitFor();
     expect(await dialog.innerText()).not.toBe("");
     await app.shot("may-not-buy");
-    // Taps in the first 300 ms after the stack changes are dropped by design (double-tap guard).
-    await app.page.waitForTimeout(400);
-    await app.frame.getByRole("button", { name: "确定" }).click();
+    await app.tap(app.frame.getByRole("button", { name: "确定" }));
     await dialog.waitFor({ state: "detached" });
     const methods = (await app.host.calls()).map((call) => call.method);
     expect(methods).not.toContain("pop_app");

@@ -117,6 +117,8 @@ export interface App {
   settled(): Promise<void>;
   /** Clicks `target` once the module takes taps. */
   tap(target: Locator, options?: Parameters<Locator["click"]>[0]): Promise<void>;
+  /** Resolves once the module takes taps and its finite animations have run out: the moment for a shot. */
+  still(): Promise<void>;
   /** The module's visible text. */
   text(): Promise<string>;
   /** Writes shots/<test file>-<name>.png of the module's frame (`whole`: the host page) and returns its path. */
@@ -253,6 +255,16 @@ async function openApp(
     async tap(target, options) {
       await app.settled();
       await target.click(options);
+    },
+    async still() {
+      await app.settled();
+      await app
+        .moduleFrame()
+        .waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+        );
     },
     text: () => app.frame.locator("body").innerText(),
     async shot(name, options = {}) {
