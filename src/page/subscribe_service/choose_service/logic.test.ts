@@ -103,6 +103,43 @@ describe("start", () => {
     const logic = await open();
     expect(logic.serviceList.map((plan) => plan.id)).toEqual([101]);
     expect([logic.planId, logic.serviceId, logic.paymentType]).toEqual([101, 11, 1]);
+    expect(env.host.argsOf("show_log")).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: "a wider phone scales the shown images and the 35 design units, not the bar or the 262",
+      screen: { width: 414, height: 896, statusBar: 47 },
+      topImgList: undefined as object[] | undefined,
+      topHeight: (2060 * 414) / 750,
+      showJump: true,
+    },
+    {
+      name: "top images that fit on the first screen, shown at the last one's width, show no join button",
+      screen: { width: 375, height: 667, statusBar: 20 },
+      topImgList: [
+        { url: "https://img.example/a.png", width: 375, height: 100 },
+        { url: "https://img.example/b.png", width: 750, height: 600 },
+      ],
+      topHeight: 350,
+      showJump: false,
+    },
+  ])("thresholds: $name", async ({ screen, topImgList, topHeight, showJump }) => {
+    vi.spyOn(Global, "screenWidth", "get").mockReturnValue(screen.width);
+    vi.spyOn(Global, "screenHeight", "get").mockReturnValue(screen.height);
+    vi.spyOn(Global, "paddingTop", "get").mockReturnValue(screen.statusBar);
+    if (topImgList !== undefined) {
+      await env.fault({
+        path: "v2/user/app/sub/buy_service_config",
+        kind: "respond",
+        envelope: { resultStatus: { code: 1000, message: "" }, data: { serviceInfo: { topImgList } } },
+      });
+    }
+    const logic = await open();
+    expect(logic.topHeight).toBeCloseTo(topHeight, 6);
+    expect(logic.jumpOffset).toBeCloseTo(topHeight + 44 + screen.statusBar - screen.height, 6);
+    expect(logic.tabOffset).toBeCloseTo(topHeight + 262 + (35 * screen.width) / 375, 6);
+    expect(logic.isShowJump).toBe(showJump);
   });
 });
 
