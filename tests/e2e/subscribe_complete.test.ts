@@ -5,17 +5,6 @@ const e2e = useE2E();
 
 const PHONE = "13857120386";
 
-/** The payment provider's side of the host's payment panel: the backend learns the order is paid. */
-async function payAtBackend(orderId: unknown): Promise<void> {
-  const digits =
-    typeof orderId === "bigint" || typeof orderId === "number" ? orderId.toString() : String(orderId);
-  const response = await fetch(`${e2e.backend.url}__dev/pay`, {
-    method: "POST",
-    body: `{"orderId":${digits}}`,
-  });
-  expect(response.status).toBe(200);
-}
-
 /** Checkout opened by its launch route for `planId`, paid, and the completion page shown. */
 async function payThroughCheckout(app: App, planId: number): Promise<unknown> {
   await app.host.answer(
@@ -31,7 +20,6 @@ async function payThroughCheckout(app: App, planId: number): Promise<unknown> {
   await pay.click();
   const panel = await app.host.waitForCall("show_payment_panel");
   const orderId = (panel.arg as { orderId: unknown }).orderId;
-  await payAtBackend(orderId);
   await app.page.locator("[data-testid='pay-confirm']").click();
   await app.frame.getByText("开通成功").waitFor();
   return orderId;
