@@ -248,7 +248,7 @@ export class ChooseServiceLogic extends Logic {
   }
 
   getResultList(question: QuestionEntity): number[] {
-    return question.result.filter((option) => option.select).map((option) => option.id);
+    return question.selectedOptionIds;
   }
 
   /** Whether every question has a selected option, which submitting needs. */
@@ -288,7 +288,7 @@ export class ChooseServiceLogic extends Logic {
         }
         if (dialog) {
           const result = this.resultDetail;
-          if (result.allowSubscription === true) {
+          if (result.canSubscribe) {
             await this.pushNextStep(planId, isChild, {
               serviceId: result.serviceId,
               paymentType: jsonConvert.convert("int", result.paymentType),
@@ -299,7 +299,7 @@ export class ChooseServiceLogic extends Logic {
           return;
         }
         const detail = this.serviceDetail;
-        const allowed = isChild ? detail?.childAllowSubscription : detail?.allowSubscription;
+        const allowed = isChild ? detail?.childCanSubscribe : detail?.canSubscribe;
         if (allowed === true) await this.pushNextStep(planId, isChild);
         else await this.showDialog((isChild ? detail?.childMessage : detail?.message) ?? "");
       },

@@ -11,7 +11,7 @@ import { webImageUrl } from "../image_url";
 import { cusBehavior } from "./behavior/cus_behavior";
 import styles from "./choose_service_child_widget.module.css";
 
-/** Side of the images of the questions-and-answers and bottom sections: the width less 20 on each side. */
+/** Width of the images of the questions-and-answers and bottom sections: the screen less 20 on each side. */
 const INSET_IMAGE_WIDTH = DESIGN_WIDTH - 40;
 
 /** The lower sections of the sales page: praise with its image rows, questions and answers, the bottom. */
