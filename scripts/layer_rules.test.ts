@@ -1,4 +1,5 @@
-// The import-boundary rule of biome.json, run by Biome itself over probe files in a scratch copy of src/.
+// The layer rules of biome.json (import boundaries, what logic code may reach), run by Biome itself over
+// probe files in a scratch folder.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 // [importing file, import specifier, whether the rule refuses it]
-const CASES: [string, string, boolean][] = [
+const IMPORTS: [string, string, boolean][] = [
   ["src/core/a.ts", "../page/superior_info/view", true],
   ["src/core/sub/b.ts", "../../page/superior_info/view", true],
   ["src/bridge/c.ts", "../widget/custom_dialog", true],
@@ -25,23 +26,38 @@ const CASES: [string, string, boolean][] = [
   ["src/core/l.ts", "./registry", false],
 ];
 
+// [logic file, a statement in it, whether the rule refuses it]
+const LOGIC: [string, string, boolean][] = [
+  ["src/page/a/b/logic.ts", "setTimeout(() => {}, 300);", true],
+  ["src/page/a/c/logic.ts", 'void fetch("v2/x");', true],
+  ["src/widget/d_logic.ts", 'localStorage.setItem("k", "1");', true],
+  ["src/page/a/e/logic.ts", 'document.title = "";', true],
+  ["src/page/a/f/view.tsx", "setTimeout(() => {}, 300);", false],
+  ["src/core/g_logic.ts", "setTimeout(() => {}, 300);", false],
+];
+
 let scratch = "";
 let refused = new Set<string>();
+const RULES = new Set(["lint/style/noRestrictedImports", "lint/style/noRestrictedGlobals"]);
 
 beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), "import-boundaries-"));
+  scratch = mkdtempSync(join(tmpdir(), "layer-rules-"));
   const config = JSON.parse(readFileSync(join(root, "biome.json"), "utf8"));
-  // The scratch folder is no repository; the rule itself is left as it stands.
+  // The scratch folder is no repository; the rules themselves are left as they stand.
   delete config.$schema;
   config.vcs = { enabled: false };
   writeFileSync(join(scratch, "biome.json"), JSON.stringify(config));
-  CASES.forEach(([file, specifier], index) => {
-    mkdirSync(dirname(join(scratch, file)), { recursive: true });
-    writeFileSync(
-      join(scratch, file),
+  const probes: [string, string][] = [
+    ...IMPORTS.map(([file, specifier], index): [string, string] => [
+      file,
       `import probe from "${specifier}";\nexport const used${index} = probe;\n`,
-    );
-  });
+    ]),
+    ...LOGIC.map(([file, statement]): [string, string] => [file, `${statement}\n`]),
+  ];
+  for (const [file, text] of probes) {
+    mkdirSync(dirname(join(scratch, file)), { recursive: true });
+    writeFileSync(join(scratch, file), text);
+  }
   const biome = join(root, "node_modules", ".bin", "biome");
   const run = spawnSync(biome, ["lint", "--reporter=json", "--max-diagnostics=none", "src"], {
     cwd: scratch,
@@ -52,7 +68,7 @@ beforeAll(() => {
   );
   refused = new Set(
     report.diagnostics
-      .filter((diagnostic) => diagnostic.category === "lint/style/noRestrictedImports")
+      .filter((diagnostic) => RULES.has(diagnostic.category ?? ""))
       .map((diagnostic) => diagnostic.location?.path ?? ""),
   );
 });
@@ -62,7 +78,13 @@ afterAll(() => {
 });
 
 describe("import boundaries", () => {
-  it.each(CASES)("%s importing %s: refused %s", (file, _specifier, expected) => {
+  it.each(IMPORTS)("%s importing %s: refused %s", (file, _specifier, expected) => {
+    expect(refused.has(file)).toBe(expected);
+  });
+});
+
+describe("logic code", () => {
+  it.each(LOGIC)("%s with %s: refused %s", (file, _statement, expected) => {
     expect(refused.has(file)).toBe(expected);
   });
 });
