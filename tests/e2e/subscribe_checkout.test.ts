@@ -33,20 +33,6 @@ async function panelOrderId(app: App): Promise<string> {
   return String(orderId);
 }
 
-/** The navigator ignores taps for 300 ms after its stack changes (a double tap's second tap). */
-function settle(app: App): Promise<void> {
-  return app.page.waitForTimeout(350);
-}
-
-async function payOnBackend(orderId: string): Promise<void> {
-  const response = await fetch(new URL("__dev/pay", e2e.backend.url), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ orderId }),
-  });
-  expect(response.status).toBe(200);
-}
-
 describe("subscription checkout", () => {
   test("opened by its launch route with an exchange code: 立刻领取, the deduction, and back leaves the module", async () => {
     const app = await openCheckout(exchangeParams("QYSAVE100", 103, 12));
@@ -64,9 +50,9 @@ describe("subscription checkout", () => {
     const points = app.frame.getByRole("switch", { name: "2000积分换精装绘本礼盒" });
     await points.click();
     await app.frame.getByRole("button", { name: "确认" }).waitFor();
-    await settle(app);
+    await app.still();
     await app.shot("gift-offer-dialog");
-    await app.frame.getByRole("button", { name: "确认" }).click();
+    await app.tap(app.frame.getByRole("button", { name: "确认" }));
     await app.frame.getByText("开启后使用2000积分兑换礼盒，本单仅保留礼盒").waitFor();
     expect(await points.getAttribute("aria-checked")).toBe("true");
     await expect(app.text()).resolves.not.toContain("青柚帆布书袋");
@@ -74,8 +60,7 @@ describe("subscription checkout", () => {
       for (const element of document.querySelectorAll("div")) element.scrollTop = element.scrollHeight;
     });
     await app.shot("gift-offer-on");
-    await settle(app);
-    await points.click();
+    await app.tap(points);
     await app.frame.getByText("青柚帆布书袋").waitFor();
 
     await app.frame.getByRole("button", { name: "返回" }).click();
@@ -92,7 +77,7 @@ describe("subscription checkout", () => {
     const complete = app.frame.locator('[data-route-kind="page"]').last();
     await complete.getByText("开通成功").waitFor();
     await complete.getByText("小小阅读家伴读卡").waitFor();
-    await settle(app);
+    await app.still();
     await app.shot("free-order-complete");
     const methods = (await app.host.calls()).map((call) => call.method);
     expect(methods).not.toContain("show_payment_panel");
@@ -122,16 +107,14 @@ describe("subscription checkout", () => {
     await frame.getByRole("button", { name: "查看不服务地区" }).click();
     const sheet = frame.locator('[data-route-kind="sheet"]');
     await sheet.getByText("内蒙古自治区阿拉善盟").waitFor();
-    await settle(app);
+    await app.still();
     expect(await clearOfInset(sheet.getByText("内蒙古自治区阿拉善盟"))).toBeGreaterThanOrEqual(34);
     await app.shot("un-served-sheet");
     // A tap on the barrier above the sheet closes it.
-    await sheet.click({ position: { x: 20, y: 20 } });
+    await app.tap(sheet, { position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: "detached" });
 
-    await settle(app);
-    await frame.getByRole("button", { name: "我已阅读并同意" }).click();
-    await settle(app);
+    await app.tap(frame.getByRole("button", { name: "我已阅读并同意" }));
     await frame.locator("body").evaluate(() => {
       for (const element of document.querySelectorAll("div")) element.scrollTop = element.scrollHeight;
     });
@@ -176,11 +159,9 @@ describe("subscription checkout", () => {
     await frame.getByText("使用微信支付分有机会享免押金").waitFor();
     await app.shot("deposit-offer");
     expect(await app.host.store.get(PHONE)).toBe("1");
-    await settle(app);
-    await frame.getByRole("button", { name: "放弃" }).click();
+    await app.tap(frame.getByRole("button", { name: "放弃" }));
     await frame.getByText("使用微信支付分有机会享免押金").waitFor({ state: "detached" });
-    await settle(app);
-    await pay.click();
+    await app.tap(pay);
 
     const orderId = await panelOrderId(app);
     const created = (await e2e.backend.requests()).filter((r) => r.path === "/v2/order/app/edu/order/create");
@@ -196,13 +177,12 @@ describe("subscription checkout", () => {
     ]);
     await page.locator('[data-testid="pay-confirm"]').waitFor();
     await app.shot("payment-panel", { whole: true });
-    await payOnBackend(orderId);
     await page.locator('[data-testid="pay-confirm"]').click();
 
     const complete = frame.locator('[data-route-kind="page"]').last();
     await complete.getByText("开通成功").waitFor();
     await complete.getByText("季度悦读会员").waitFor();
-    await settle(app);
+    await app.still();
     await app.shot("complete");
     const detail = (await e2e.backend.requests()).filter(
       (r) => r.path === "/v2/user/user_service/open_service_detail",
@@ -248,6 +228,7 @@ describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription checkout in 
     // The typed subset of WebDriver here has no element clicks: taps are dispatched in the page.
     const clickScript = `
       const [text, selector] = arguments;
+      if (document.querySelector("[data-input-guard]") !== null) return false;
       const found = selector !== null
         ? document.querySelector(selector)
         : [...document.querySelectorAll("body *")].reverse().find((el) =>
@@ -258,7 +239,6 @@ describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription checkout in 
       return true;`;
     /** Taps the innermost element whose own text is `text` (or the selector's), once the navigator takes taps. */
     const tap = async (text: string, selector: string | null = null) => {
-      await new Promise((resolve) => setTimeout(resolve, 350));
       await driver.wait(
         () => driver.executeScript<boolean>(clickScript, text, selector),
         20000,
@@ -334,12 +314,6 @@ describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription checkout in 
         userCouponId: 7002,
       },
     ]);
-    const paid = await fetch(new URL("__dev/pay", stack.backendUrl), {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ orderId }),
-    });
-    expect(paid.status).toBe(200);
     await inHost();
     await tap("", '[data-testid="pay-confirm"]');
 
