@@ -1,10 +1,9 @@
 import { BadArgumentError, call, type HostCallHandler, notify, setHandler } from "../bridge/channel";
 import { ADDRESS_CHANNEL, PAGE_CHANNEL, type WireValue } from "../bridge/protocol";
 
-export { BadArgumentError, type HostCallHandler };
+import type { Id } from "./id";
 
-/** An integer id; ids beyond 2^53 are bigint so that no digit is lost on the way to the host. */
-export type Id = number | bigint;
+export { BadArgumentError, type HostCallHandler, type Id };
 
 export interface PaymentPanelArg {
   free: boolean;

@@ -1,10 +1,9 @@
 import { Logic } from "../../core/logic";
 import { isJsonObject } from "../../model/json_convert";
 import { SuperiorEntity } from "../../model/user/superior_entity";
+import { decimalId } from "../../utils/id";
 import { parseJson } from "../../utils/json";
 import { MethodChannelUtil } from "../../utils/method_channel_util";
-
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** The page of the user's story mum or reading leader; everything it shows comes from the host. */
 export class SuperiorInfoLogic extends Logic {
@@ -47,8 +46,10 @@ export class SuperiorInfoLogic extends Logic {
 
   private async _getServiceId(): Promise<void> {
     const answer = await MethodChannelUtil.getServiceId();
-    if (answer === undefined || !DECIMAL_INTEGER.test(answer)) return;
-    this.serviceId = Number.parseInt(answer, 10);
+    // Only a decimal integer text counts; an id beyond 2^53 is no service id either.
+    const serviceId = decimalId(answer);
+    if (typeof serviceId !== "number") return;
+    this.serviceId = serviceId;
     this.update(["superiorInfo", "superiorAppBar"]);
   }
 

@@ -2,20 +2,9 @@ import { Logic } from "../../../core/logic";
 import { push } from "../../../core/navigator";
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { RequestHelper } from "../../../network/request_helper";
+import { decimalId } from "../../../utils/id";
 import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
-
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-/** A decimal integer text as an id, exact beyond 2^53; undefined for any other text ("abc", "1.5"). */
-export function decimalId(answer: string): Id | undefined {
-  const text = answer.trim();
-  if (!DECIMAL_INTEGER.test(text)) return undefined;
-  const value = BigInt(text);
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(value)
-    : value;
-}
 
 /** The reading-device plan: its detail images and one buy button that leads to the checkout. */
 export class BuyDeviceLogic extends Logic {

@@ -10,31 +10,14 @@ import {
   type ServicePreOrderProductList,
 } from "../../../model/user/service_pre_order_entity";
 import { type DataKind, type RequestCallback, RequestHelper } from "../../../network/request_helper";
+import { decimalId, integerId, isNoneId } from "../../../utils/id";
 import { parseJson } from "../../../utils/json";
 import { BadArgumentError, type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomAddressPanelLogic } from "../../../widget/custom_address_panel_logic";
 import { CustomDialog } from "../../../widget/custom_dialog";
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
 export const DEPOSIT_EXPLANATION =
   "1. 服务押金仅是书袋借阅时抵押作用，服务完成后可随时申请取消\n2. 微信支付分≥550时，可享受免押金借阅\n3. 可在App“我的-我的押金”内管理服务押金";
-
-/** An integer as the JSON decoder gives it: a safe number, or a bigint beyond 2^53. */
-function integerOf(value: unknown): Id | undefined {
-  if (typeof value === "bigint") return Number.isSafeInteger(Number(value)) ? Number(value) : value;
-  return typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;
-}
-
-/** A decimal integer text (or the integer itself, as some hosts send it); undefined for anything else. */
-function decimalIdOf(value: unknown): Id | undefined {
-  if (typeof value !== "string") return integerOf(value);
-  if (!DECIMAL_INTEGER.test(value)) return undefined;
-  const exact = BigInt(value);
-  return Number.isSafeInteger(Number(exact)) ? Number(exact) : exact;
-}
-
-const isNone = (id: Id) => id === 0 || id === 0n;
 
 /**
  * The subscription checkout: which plan is bought, the delivery address, coupon, gift offers, deposit,
@@ -88,9 +71,9 @@ export class ConfirmOrderLogic extends Logic {
   }
 
   private _readArguments(args: Record<string, unknown>): void {
-    this.planId = integerOf(args.planId) ?? this.planId;
-    this.serviceId = integerOf(args.serviceId) ?? this.serviceId;
-    this.courseId = integerOf(args.courseId) ?? this.courseId;
+    this.planId = integerId(args.planId) ?? this.planId;
+    this.serviceId = integerId(args.serviceId) ?? this.serviceId;
+    this.courseId = integerId(args.courseId) ?? this.courseId;
     if (typeof args.exchangeCode === "string") this.exchangeCode = args.exchangeCode;
     if (typeof args.fromPim === "boolean") this.fromPim = args.fromPim;
   }
@@ -108,10 +91,10 @@ export class ConfirmOrderLogic extends Logic {
     if (!isJsonObject(params)) return;
     if (typeof params.exchangeCode !== "string") return;
     this.exchangeCode = params.exchangeCode;
-    const planId = integerOf(params.planId);
+    const planId = integerId(params.planId);
     if (planId === undefined) return;
     this.planId = planId;
-    const serviceId = integerOf(params.serviceId);
+    const serviceId = integerId(params.serviceId);
     if (serviceId === undefined) return;
     this.serviceId = serviceId;
   }
@@ -126,7 +109,7 @@ export class ConfirmOrderLogic extends Logic {
           void this._getPreOrderInfo();
           return null;
         case "set_coupon_id": {
-          const couponId = decimalIdOf(arg);
+          const couponId = decimalId(arg);
           if (couponId === undefined)
             throw new BadArgumentError("set_coupon_id wants a decimal integer text");
           this.userCouponId = couponId;
@@ -163,7 +146,7 @@ export class ConfirmOrderLogic extends Logic {
     await this._request(
       "v2/order/coupon/default_user_coupon_id",
       async (couponId) => {
-        if (couponId !== undefined) this.userCouponId = integerOf(couponId) ?? this.userCouponId;
+        if (couponId !== undefined) this.userCouponId = integerId(couponId) ?? this.userCouponId;
         await this._getPreOrderInfo();
       },
       { params: { planId: this.planId }, showLoading: true, expect: "int" },
@@ -173,7 +156,7 @@ export class ConfirmOrderLogic extends Logic {
   private _getPreOrderInfo(): Promise<void> {
     const params: Record<string, unknown> = { planId: this.planId };
     if (this.exchangeCode !== "") params.exchangeCode = this.exchangeCode;
-    if (!isNone(this.userCouponId)) params.userCouponId = this.userCouponId;
+    if (!isNoneId(this.userCouponId)) params.userCouponId = this.userCouponId;
     return this._request(
       "v2/order/app/edu/order/pre_create_order",
       (data) => {
@@ -307,8 +290,8 @@ export class ConfirmOrderLogic extends Logic {
       exchangeService: preOrder.exchangeServiceAble ? this.exchangeService : false,
     };
     if (this.exchangeCode !== "") params.exchangeCode = this.exchangeCode;
-    if (!isNone(this.courseId)) params.courseId = this.courseId;
-    if (!isNone(this.userCouponId)) params.userCouponId = this.userCouponId;
+    if (!isNoneId(this.courseId)) params.courseId = this.courseId;
+    if (!isNoneId(this.userCouponId)) params.userCouponId = this.userCouponId;
     return this._request(
       "v2/order/app/edu/order/create",
       async (data) => {
