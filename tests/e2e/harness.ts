@@ -32,14 +32,13 @@ import {
   type Page,
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
-import type { FaultKind } from "../../dev/backend/faults";
-import { parseJson, stringifyJson } from "../../dev/backend/json";
-import type { LoggedRequest } from "../../dev/backend/server";
 import type { CallEntry, LaunchParams, Platform, Reply } from "../../dev/host/api";
 import { type DevStack, startDevStack } from "../../dev/start";
 import { findChromium } from "../../scripts/browsers.mjs";
+import { type Backend, backendControl, type FaultSpec, type LoggedRequest } from "../support/dev_backend";
 
-export type { CallEntry, LaunchParams, LoggedRequest, Platform, Reply };
+export type { Backend, CallEntry, FaultSpec, LaunchParams, LoggedRequest, Platform, Reply };
+export { backendControl };
 
 const SHOTS = join(import.meta.dirname, "..", "..", "shots");
 
@@ -52,26 +51,6 @@ const CHROMIUM_ARGS = [
   "--disable-component-update",
   "--disable-sync",
 ];
-
-export interface FaultSpec {
-  /** Endpoint path without the leading slash, or "*" for every endpoint. */
-  path: string;
-  kind: FaultKind;
-  ms?: number;
-  code?: number;
-  message?: string;
-  envelope?: Record<string, unknown>;
-  /** How many requests meet the fault; every one until the next reset when absent. */
-  times?: number;
-}
-
-export interface Backend {
-  readonly url: string;
-  reset(): Promise<void>;
-  fault(spec: FaultSpec): Promise<void>;
-  /** The endpoint requests since the last reset, oldest first; big integers in bodies stay exact (bigint). */
-  requests(): Promise<LoggedRequest[]>;
-}
 
 export interface HostControl {
   /** Bridge calls since the last launch, both directions, oldest first. */
@@ -154,34 +133,6 @@ export function chromiumPath(): string {
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-}
-
-export function backendControl(url: string): Backend {
-  const base = url.endsWith("/") ? url : `${url}/`;
-  async function call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(new URL(path, base), {
-      method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : stringifyJson(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} /${path} answered ${response.status}: ${text}`);
-    return text === "" ? null : parseJson(text);
-  }
-  return {
-    url: base,
-    reset: async () => {
-      await call("POST", "__dev/reset", {});
-    },
-    fault: async (spec) => {
-      await call("POST", "__dev/faults", spec);
-    },
-    requests: async () => {
-      const answer = await call("GET", "__dev/requests");
-      if (!Array.isArray(answer)) throw new Error("GET /__dev/requests answered no list");
-      return answer as LoggedRequest[];
-    },
-  };
 }
 
 function hostControl(page: Page): HostControl {

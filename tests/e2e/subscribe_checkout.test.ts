@@ -1,8 +1,7 @@
 import { By } from "selenium-webdriver";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type DevStack, startDevStack } from "../../dev/start";
+import { describe, expect, test } from "vitest";
 import { type App, backendControl, useE2E } from "./harness";
-import { startWebKit, type WebKit } from "./support/webkit";
+import { useWebKitStack } from "./support/webkit";
 
 const e2e = useE2E();
 
@@ -198,26 +197,10 @@ describe("subscription checkout", () => {
 
 // The engine of iOS WebViews. KIVO_SKIP_WEBKIT=1 leaves it out where WebKitGTK cannot be had.
 describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription checkout in WebKit", () => {
-  let stack: DevStack | null = null;
-  let webkit: WebKit | null = null;
-
-  beforeAll(async () => {
-    const [startedStack, startedWebKit] = await Promise.allSettled([
-      startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0 }),
-      startWebKit(),
-    ]);
-    if (startedStack.status === "fulfilled") stack = startedStack.value;
-    if (startedWebKit.status === "fulfilled") webkit = startedWebKit.value;
-    if (startedStack.status === "rejected") throw startedStack.reason;
-    if (startedWebKit.status === "rejected") throw startedWebKit.reason;
-  });
-
-  afterAll(async () => {
-    await Promise.allSettled([webkit?.close(), stack?.close()]);
-  });
+  const browser = useWebKitStack();
 
   test("address, coupon, tick, deposit offer given up, payment, completion, 完成", async () => {
-    if (stack === null || webkit === null) throw new Error("the stack or WebKit did not start");
+    const { stack, webkit } = browser;
     const { driver } = webkit;
     const moduleOrigin = new URL(stack.moduleUrl).origin;
     const inModule = async () => {
@@ -301,9 +284,7 @@ describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription checkout in 
     const [panel] = await hostArgs("show_payment_panel");
     const orderId = String((panel as { orderId?: unknown } | undefined)?.orderId);
     expect(orderId).toMatch(/^\d{19}$/);
-    const created = (await backendControl(stack.backendUrl).requests()).filter(
-      (r) => r.path === "/v2/order/app/edu/order/create",
-    );
+    const created = await backendControl(stack.backendUrl).requests("v2/order/app/edu/order/create");
     expect(created.map((r) => r.body)).toEqual([
       {
         addressId: 50102,

@@ -1,31 +1,14 @@
 import { By } from "selenium-webdriver";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { CallEntry } from "../../dev/host/api";
-import { type DevStack, startDevStack } from "../../dev/start";
-import { startWebKit, type WebKit } from "./support/webkit";
+import { useWebKitStack } from "./support/webkit";
 
 // The engine of iOS WebViews. KIVO_SKIP_WEBKIT=1 leaves it out where WebKitGTK cannot be had.
 describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("WebKit", () => {
-  let stack: DevStack | null = null;
-  let webkit: WebKit | null = null;
-
-  beforeAll(async () => {
-    const [startedStack, startedWebKit] = await Promise.allSettled([
-      startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0 }),
-      startWebKit(),
-    ]);
-    if (startedStack.status === "fulfilled") stack = startedStack.value;
-    if (startedWebKit.status === "fulfilled") webkit = startedWebKit.value;
-    if (startedStack.status === "rejected") throw startedStack.reason;
-    if (startedWebKit.status === "rejected") throw startedWebKit.reason;
-  });
-
-  afterAll(async () => {
-    await Promise.allSettled([webkit?.close(), stack?.close()]);
-  });
+  const browser = useWebKitStack();
 
   test("an unknown route launched through the host page shows 404", async () => {
-    if (stack === null || webkit === null) throw new Error("the stack or WebKit did not start");
+    const { stack, webkit } = browser;
     const { driver } = webkit;
     await driver.get(stack.hostUrl);
     await driver.wait(() => driver.executeScript<boolean>("return window.devHost !== undefined"), 20000);

@@ -7,6 +7,8 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { Builder, type WebDriver } from "selenium-webdriver";
+import { afterAll, beforeAll } from "vitest";
+import { type DevStack, startDevStack } from "../../../dev/start";
 import { findMiniBrowser, findWebKitDriver, findXvfb } from "../../../scripts/browsers.mjs";
 
 export interface WebKit {
@@ -162,4 +164,45 @@ export async function startWebKit(): Promise<WebKit> {
     await close();
     throw error;
   }
+}
+
+export interface WebKitStack {
+  readonly stack: DevStack;
+  readonly webkit: WebKit;
+}
+
+/**
+ * The development stack and WebKit for the enclosing describe block: both start at once in beforeAll,
+ * and afterAll stops whichever did start.
+ */
+export function useWebKitStack(): WebKitStack {
+  let stack: DevStack | null = null;
+  let webkit: WebKit | null = null;
+  beforeAll(async () => {
+    const [startedStack, startedWebKit] = await Promise.allSettled([
+      startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0 }),
+      startWebKit(),
+    ]);
+    if (startedStack.status === "fulfilled") stack = startedStack.value;
+    if (startedWebKit.status === "fulfilled") webkit = startedWebKit.value;
+    if (startedStack.status === "rejected") throw startedStack.reason;
+    if (startedWebKit.status === "rejected") throw startedWebKit.reason;
+  });
+  afterAll(async () => {
+    await Promise.allSettled([webkit?.close(), stack?.close()]);
+    stack = null;
+    webkit = null;
+  });
+  const ready = <T>(value: T | null, what: string): T => {
+    if (value === null) throw new Error(`${what} did not start`);
+    return value;
+  };
+  return {
+    get stack() {
+      return ready(stack, "the development stack");
+    },
+    get webkit() {
+      return ready(webkit, "WebKit");
+    },
+  };
 }
