@@ -3,9 +3,9 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { parseJson, stringifyJson } from "../../src/utils/json";
 import { areas as allAreas } from "./areas/index";
 import { type Fault, FaultList, readFault, wrongTypeData } from "./faults";
-import { JsonSyntaxError, parseJson, stringifyJson } from "./json";
 import { drawPicture, PICTURE_PREFIX } from "./pictures";
 import { type Area, type Envelope, type RequestContext, type Route, refuse } from "./types";
 
@@ -168,7 +168,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       try {
         decoded = parseJson(raw);
       } catch (error) {
-        if (!(error instanceof JsonSyntaxError)) throw error;
+        if (!(error instanceof SyntaxError)) throw error;
         bodyError = true;
       }
     }
