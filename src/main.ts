@@ -46,11 +46,26 @@ export async function startModule(options: StartOptions = {}): Promise<void> {
   render(h(MyApp, { route: params?.route ?? "" }), container);
 }
 
+/**
+ * A failure that no page handles (a malformed backend answer, say) becomes one diagnostic line for the
+ * host instead of an error in the WebView's console; the page keeps the state it had.
+ */
+export function reportUnhandledFailures(log: (line: string) => void): void {
+  window.addEventListener("unhandledrejection", (event) => {
+    event.preventDefault();
+    const reason: unknown = event.reason;
+    log(`unhandled failure: ${reason instanceof Error ? reason.message : typeof reason}`);
+  });
+}
+
 let started: Promise<void> | undefined;
 
 /** Entry point for a fresh engine. A second call (of either entry point) returns the first start. */
 export function main(): Promise<void> {
-  started ??= startModule();
+  if (started === undefined) {
+    reportUnhandledFailures((line) => MethodChannelUtil.showLog(line));
+    started = startModule();
+  }
   return started;
 }
 

@@ -108,9 +108,14 @@ function buildHeaders(): Record<string, string> | undefined {
   };
 }
 
-function envelopeOf(body: string): ResultInfoEntity {
-  const json = parseJson(body);
-  if (!isJsonObject(json)) throw new TypeError("The backend's answer is not a JSON object");
+function envelopeOf(path: string, body: string): ResultInfoEntity {
+  let json: unknown;
+  try {
+    json = parseJson(body);
+  } catch {
+    json = undefined;
+  }
+  if (!isJsonObject(json)) throw new TypeError(`${path}: the answer is not a JSON object`);
   return ResultInfoEntity.fromJson(json);
 }
 
@@ -174,7 +179,7 @@ export class RequestHelper {
       MethodChannelUtil.showToast(NETWORK_ERROR);
       return;
     }
-    const envelope = envelopeOf(body);
+    const envelope = envelopeOf(path, body);
     const status = envelope.resultStatus;
     if (status?.code !== SUCCESS_CODE) {
       MethodChannelUtil.showToast(status?.message || NETWORK_ERROR);

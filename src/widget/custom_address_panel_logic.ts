@@ -63,20 +63,16 @@ export class CustomAddressPanelLogic extends Logic {
     this.setAddressEntity(AddressEntity.fromJson(json));
   }
 
-  private async _getUnServiceAreaList(): Promise<void> {
-    try {
-      await RequestHelper.instance.requestHttp(
-        UN_SERVED_AREA_LIST,
-        (data) => {
-          if (data === undefined) return;
-          this.unServiceAreaList = jsonConvert.convertListNotNull("text", data) ?? [];
-          this.refreshAddress();
-        },
-        { expect: "list" },
-      );
-    } catch (error) {
-      // A malformed answer leaves the previous list, as a refusal does.
-      console.debug(`${UN_SERVED_AREA_LIST}: ${String(error)}`);
-    }
+  /** A refused or malformed answer leaves the previous list. */
+  private _getUnServiceAreaList(): Promise<void> {
+    return RequestHelper.instance.requestHttp(
+      UN_SERVED_AREA_LIST,
+      (data) => {
+        if (data === undefined) return;
+        this.unServiceAreaList = jsonConvert.convertListNotNull("text", data) ?? [];
+        this.refreshAddress();
+      },
+      { expect: "list" },
+    );
   }
 }

@@ -99,3 +99,15 @@ describe("messages that do not come from the host", () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe("a failure that no page handles", () => {
+  test("reaches the host as one diagnostic line, and the page stays up", async () => {
+    await e2e.backend.fault({ path: "v2/user/app/sub/get_rights_list", kind: "notJson" });
+    const app = await e2e.open();
+    await app.launch("buy_pim_main_page");
+
+    const log = await app.host.waitForCall("show_log");
+    expect(log.arg).toMatch(/^unhandled failure: /);
+    expect(app.errors).toEqual([]);
+  });
+});
