@@ -10,6 +10,9 @@ export const HOST_SOURCE_DIR = dirname(fileURLToPath(import.meta.url));
 export const ROOT_DIR = join(HOST_SOURCE_DIR, "..", "..");
 export const HOST_BUILD_ROOT = join(ROOT_DIR, "dist-host");
 
+/** Files outside this folder that the page imports. */
+const SHARED_PAGE_SOURCES = [join(ROOT_DIR, "src", "utils", "json.ts")];
+
 /** Files that end up in the page (not the server side, which runs under Node). */
 function isPageSource(path: string): boolean {
   return !/(^|\/)(server|build)\.ts$/.test(path) && !path.endsWith(".test.ts") && !path.endsWith(".md");
@@ -27,9 +30,11 @@ async function listFiles(dir: string): Promise<string[]> {
 
 async function sourceHash(): Promise<string> {
   const hash = createHash("sha256");
-  for (const file of await listFiles(HOST_SOURCE_DIR)) {
+  const pageFiles = (await listFiles(HOST_SOURCE_DIR)).filter((file) =>
+    isPageSource(relative(HOST_SOURCE_DIR, file)),
+  );
+  for (const file of [...pageFiles, ...SHARED_PAGE_SOURCES]) {
     const rel = relative(HOST_SOURCE_DIR, file);
-    if (!isPageSource(rel)) continue;
     hash
       .update(rel)
       .update("\0")

@@ -1,23 +1,14 @@
-// JSON for the wire: integers beyond 2^53 (order ids) are kept exactly as bigint, as a native
-// host that reads 64-bit integers would keep them.
+// JSON for the wire: the module's own codec, so that both ends keep integers beyond 2^53 (order ids)
+// exactly as bigint, in every engine, as a native host that reads 64-bit integers would keep them.
+import { stringifyJson } from "../../src/utils/json";
 
-type Reviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
-
-const keepBigIntegers: Reviver = (_key, value, context) => {
-  if (typeof value === "number" && !Number.isSafeInteger(value) && Number.isInteger(value)) {
-    const source = context?.source;
-    if (source !== undefined && /^-?\d+$/.test(source)) return BigInt(source);
-  }
-  return value;
-};
-
-export function parseWire(text: string): unknown {
-  return JSON.parse(text, keepBigIntegers);
-}
+export { parseJson as parseWire } from "../../src/utils/json";
 
 const BIG_MARK = "\u0000bigint:";
 
+/** The wire text of `value`; with `indent`, laid out for reading in the panels, bigints as digits still. */
 export function stringifyWire(value: unknown, indent?: number): string {
+  if (indent === undefined) return stringifyJson(value);
   const text = JSON.stringify(
     value,
     (_key, v: unknown) => (typeof v === "bigint" ? `${BIG_MARK}${v.toString()}` : v),
