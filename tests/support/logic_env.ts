@@ -24,6 +24,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { type RunningBackend, signatureFor, startBackend } from "../../dev/backend/server";
 import { createMemoryHost, type MemoryAnswer, type MemoryHost } from "../../src/bridge/memory";
 import { Global } from "../../src/common/global";
+import type { Logic } from "../../src/core/logic";
 import { type Navigator, startNavigator, stopNavigator } from "../../src/core/navigator";
 import { clearRegistry } from "../../src/core/registry";
 import { RequestHelper } from "../../src/network/request_helper";
@@ -187,4 +188,26 @@ export function useLogicEnv(options: LogicEnvOptions = {}): LogicEnv {
       return envelope.data;
     },
   };
+}
+
+/** Resolves at the first update of the area after which `ready` holds (at once when it holds already). */
+export function until(logic: Logic, id: string, ready: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (ready()) return resolve();
+    const stop = logic.listenArea(id, () => {
+      if (!ready()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** Resolves at the next update of the area. */
+export function nextUpdate(logic: Logic, id: string): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = logic.listenArea(id, () => {
+      stop();
+      resolve();
+    });
+  });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useLogicEnv } from "../../../../tests/support/logic_env";
+import { nextUpdate, until, useLogicEnv } from "../../../../tests/support/logic_env";
 import { PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
 import { pop } from "../../../core/navigator";
@@ -23,18 +23,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Resolves at the first update of the area after which `ready` holds (at once when it holds already). */
-function until(logic: ChooseServiceLogic, id: string, ready: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (ready()) return resolve();
-    const stop = logic.listenArea(id, () => {
-      if (!ready()) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
 /** The page as the launch opens it, with the first plan's detail and the configuration loaded. */
 async function open(): Promise<ChooseServiceLogic> {
   const logic = registerLogic(ChooseServiceLogic);
@@ -51,15 +39,6 @@ function tracked(type: string): unknown[] {
     .map((arg) => arg as { type: string; content: string })
     .filter((arg) => arg.type === type)
     .map((arg) => arg.content);
-}
-
-function nextUpdate(logic: ChooseServiceLogic, id: string): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = logic.listenArea(id, () => {
-      stop();
-      resolve();
-    });
-  });
 }
 
 async function checkoutPage() {

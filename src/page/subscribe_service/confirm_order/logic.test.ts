@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { useLogicEnv } from "../../../../tests/support/logic_env";
+import { nextUpdate, until, useLogicEnv } from "../../../../tests/support/logic_env";
 import { ADDRESS_CHANNEL, PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
-import type { Logic } from "../../../core/logic";
 import { pop, push } from "../../../core/navigator";
 import { clearRegistry, registerLogic } from "../../../core/registry";
 import { RequestHelper } from "../../../network/request_helper";
@@ -26,28 +25,6 @@ const env = useLogicEnv({
   session: { appVersion: "5.2.0", deviceInfo: ["test-device", "Pixel 7"], userToken: "test-checkout" },
   answers: { get_user_phone: PHONE },
 });
-
-/** Resolves at the first update of the area after which `ready` holds (at once when it holds already). */
-function until(logic: Logic, id: string, ready: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (ready()) return resolve();
-    const stop = logic.listenArea(id, () => {
-      if (!ready()) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
-/** Resolves at the next update of the area. */
-function nextUpdate(logic: Logic, id: string): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = logic.listenArea(id, () => {
-      stop();
-      resolve();
-    });
-  });
-}
 
 /** The checkout as pushed by the sales page, with its pre-order and default address loaded. */
 async function openPushed(args: Record<string, unknown>, withAddress = true): Promise<ConfirmOrderLogic> {
