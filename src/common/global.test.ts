@@ -42,7 +42,8 @@ describe("Global.init", () => {
   });
 });
 
-it('keeps the previous share id when the host reports "0"', () => {
+it('keeps the previous share id when the host reports "0" or nothing', async () => {
+  await Global.init();
   expect(Global.shareId).toBeUndefined();
   Global.shareId = "0";
   expect(Global.shareId).toBeUndefined();
@@ -50,6 +51,7 @@ it('keeps the previous share id when the host reports "0"', () => {
   Global.shareId = "0";
   expect(Global.shareId).toBe("share-9");
   Global.shareId = "share-10";
+  Global.shareId = undefined;
   expect(Global.shareId).toBe("share-10");
 });
 

@@ -66,7 +66,8 @@ export const Global = {
     return shareId;
   },
   set shareId(value: string | undefined) {
-    if (value !== "0") shareId = value;
+    // Once stored it stays: "0" and an absent value leave the previous one in place.
+    if (value !== undefined && value !== "0") shareId = value;
   },
 
   /** Logical width of the screen, read once after the launch. */
@@ -92,6 +93,7 @@ export const Global = {
     Global.userToken = params?.token;
     Global.accessToken = params?.accessToken;
     Global.host = params?.url;
+    shareId = undefined;
     if (host !== undefined) {
       Global.hostInsets = host.insets;
       Global.platform = host.platform;

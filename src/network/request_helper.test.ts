@@ -64,12 +64,12 @@ afterAll(() => {
 function startSession(platform: "android" | "ios" | "other" = "other"): void {
   host = createMemoryHost({ platform });
   host.install();
+  // A fresh session: no access token, no share id.
+  void Global.init();
   Global.host = baseUrl;
   Global.deviceInfo = ["abc", "Pixel 8"];
   Global.appVersion = "1.0.0";
   Global.userToken = "user-token-1";
-  Global.accessToken = undefined;
-  Global.shareId = undefined;
   RequestHelper.resetForTests();
 }
 
