@@ -6,16 +6,6 @@ const e2e = useE2E();
 const PHONE = "13857120386";
 const DEPOSIT_OFFER = "使用微信支付分有机会享免押金";
 
-/** The navigator ignores taps for 300 ms after its stack changes (the second tap of a double tap). */
-async function settled(app: App): Promise<void> {
-  await app
-    .moduleFrame()
-    .waitForFunction(() => document.querySelector("[data-input-guard]") === null, undefined, {
-      timeout: 5000,
-    });
-  await app.page.waitForTimeout(350);
-}
-
 function callsOf(calls: CallEntry[], method: string): unknown[] {
   return calls.filter((call) => call.method === method).map((call) => call.arg);
 }
@@ -33,14 +23,16 @@ describe("subscription purchase from the sales page", () => {
     await app.launch("subscribe_choose_service_page");
     const buyButton = frame.locator("[data-key='buy_btn_key']");
     await expect.poll(() => buyButton.innerText()).toBe("¥259/季 立即开通");
+    await app.still();
     await app.shot("sales-page");
 
     // Another plan: the buy button follows it.
-    await frame.getByText("年度尊享会员").first().click();
+    await app.tap(frame.getByText("年度尊享会员").first());
     await expect.poll(() => buyButton.innerText()).toBe("¥899/年 立即开通");
     await buyButton.scrollIntoViewIfNeeded();
+    await app.still();
     await app.shot("plan-chosen");
-    await buyButton.click();
+    await app.tap(buyButton);
 
     // The checkout, pushed inside the module, with the default address and the best coupon.
     const checkout = frame.locator('[data-route-kind="page"]').last();
@@ -51,27 +43,33 @@ describe("subscription purchase from the sales page", () => {
     await pay998.waitFor();
     const salesCalls = await app.host.calls();
     expect(callsOf(salesCalls, "launch_mini_program")).toEqual([]);
-    expect(callsOf(salesCalls, "data_tracking")).toContainEqual({ type: "15", content: '{"planId":103}' });
+    expect(callsOf(salesCalls, "data_tracking")).toEqual([
+      { type: "14", content: '{"planId":102}' },
+      { type: "14", content: '{"planId":103}' },
+      { type: "15", content: '{"planId":103}' },
+    ]);
     expect((await requestsTo("/v2/order/app/edu/order/pre_create_order")).map((r) => r.query)).toEqual([
       { planId: "103", userCouponId: "7003" },
     ]);
-    await settled(app);
+    await app.still();
     await app.shot("checkout");
 
     // Another address from the host's address book.
-    await checkout.getByText("林晓雯").click();
+    await app.tap(checkout.getByText("林晓雯"));
     expect((await app.host.waitForCall("select_address")).channel).toBe("vantry_kivo_address");
     await page.locator('[data-testid="address-book"]').waitFor();
+    await app.still();
     await app.shot("address-book", { whole: true });
     await page.locator('[data-testid="address-50102"]').click();
     await checkout.getByText("陈志远").waitFor();
     await expect(app.text()).resolves.not.toContain("林晓雯");
 
     // Another coupon from the host's list: the pre-order reloads with it.
-    await checkout.getByText("优惠券").click();
+    await app.tap(checkout.getByText("优惠券"));
     const list = await app.host.waitForCall("show_coupon_list");
     expect(list.arg).toEqual({ userCouponId: 7003, planId: 103, itemPointId: "" });
     await page.locator('[data-testid="coupon-list"]').waitFor();
+    await app.still();
     await app.shot("coupon-list", { whole: true });
     await page.locator('[data-testid="coupon-7001"]').click();
     await checkout.getByText("-¥30.0").waitFor();
@@ -86,26 +84,26 @@ describe("subscription purchase from the sales page", () => {
     );
 
     // Paying before the tick only reminds.
-    await pay.click();
+    await app.tap(pay);
     await expect.poll(() => app.host.toasts()).toEqual(["请点击查看并同意《青柚会员服务协议》"]);
     const tick = checkout.getByRole("button", { name: "我已阅读并同意" });
-    await tick.click();
+    await app.tap(tick);
     await expect.poll(() => tick.getAttribute("aria-pressed")).toBe("true");
+    await app.still();
     await app.shot("ticked");
 
     // The deposit-free offer, made once for this phone number; 放弃 creates nothing.
-    await pay.click();
+    await app.tap(pay);
     await frame.getByText(DEPOSIT_OFFER).waitFor();
     expect(await app.host.store.get(PHONE)).toBe("1");
-    await settled(app);
+    await app.still();
     await app.shot("deposit-offer");
-    await frame.getByRole("button", { name: "放弃" }).click();
+    await app.tap(frame.getByRole("button", { name: "放弃" }));
     await frame.getByText(DEPOSIT_OFFER).waitFor({ state: "detached" });
     expect(await requestsTo("/v2/order/app/edu/order/create")).toEqual([]);
-    await settled(app);
 
     // Again: now the order is created and the payment panel opens.
-    await pay.click();
+    await app.tap(pay);
     const panel = await app.host.waitForCall("show_payment_panel");
     const panelArg = panel.arg as { orderId: unknown; orderType: unknown };
     expect(typeof panelArg.orderId).toBe("bigint");
@@ -140,6 +138,7 @@ describe("subscription purchase from the sales page", () => {
     const confirm = page.locator('[data-testid="pay-confirm"]');
     await confirm.waitFor();
     await expect(page.locator('[data-testid="payment-panel"]').innerText()).resolves.toContain(orderId);
+    await app.still();
     await app.shot("payment-panel", { whole: true });
 
     // The host's confirm pays the order at the backend and reports pay_success.
@@ -150,13 +149,19 @@ describe("subscription purchase from the sales page", () => {
     expect((await requestsTo("/v2/user/user_service/open_service_detail")).map((r) => r.query)).toEqual([
       { orderId },
     ]);
-    await settled(app);
+    await app.still();
     await app.shot("complete");
 
     const done = complete.getByRole("button", { name: "完成" });
-    await done.scrollIntoViewIfNeeded();
+    // Scrolled to the end, as a finger would: 完成 stands clear of the bottom edge.
+    await done.hover();
+    await page.mouse.wheel(0, 2000);
+    await expect
+      .poll(() => done.evaluate((button) => innerHeight - button.getBoundingClientRect().bottom))
+      .toBeGreaterThanOrEqual(20);
+    await app.still();
     await app.shot("complete-end");
-    await done.click();
+    await app.tap(done);
     const finished = await app.host.waitForCall("pay_complete");
     expect(finished.arg).toEqual({ paymentType: 1 });
     expect(callsOf(await app.host.calls(), "pay_complete")).toHaveLength(1);
@@ -171,8 +176,8 @@ describe("subscription purchase from the sales page", () => {
 async function payToCompletion(app: App, payLabel: string | RegExp): Promise<string> {
   const { frame, page } = app;
   const checkout = frame.locator('[data-route-kind="page"]').last();
-  await checkout.getByRole("button", { name: "我已阅读并同意" }).click();
-  await checkout.getByRole("button", { name: payLabel }).click();
+  await app.tap(checkout.getByRole("button", { name: "我已阅读并同意" }));
+  await app.tap(checkout.getByRole("button", { name: payLabel }));
   const panel = await app.host.waitForCall("show_payment_panel");
   const orderId = String((panel.arg as { orderId: unknown }).orderId);
   await page.locator('[data-testid="pay-confirm"]').click();
@@ -186,15 +191,15 @@ describe("the questionnaire's recommendation", () => {
     const { frame } = app;
     await app.launch("subscribe_choose_service_page");
     await frame.getByRole("button", { name: "¥259/季 立即开通" }).first().waitFor();
-    await frame.getByRole("button", { name: "返回" }).click();
+    await app.tap(frame.getByRole("button", { name: "返回" }));
 
     const dialog = frame.getByRole("dialog");
     await dialog.getByText("宝宝现在多大了？").waitFor();
-    await dialog.getByText("0-3岁").click();
-    await dialog.getByText("一次订一年").click();
-    await dialog.getByRole("button", { name: "确认选择" }).click();
+    await app.tap(dialog.getByText("0-3岁"));
+    await app.tap(dialog.getByText("一次订一年"));
+    await app.tap(dialog.getByRole("button", { name: "确认选择" }));
     await dialog.getByText("【年度尊享会员¥899/年】").waitFor();
-    await settled(app);
+    await app.still();
     await app.shot("recommendation");
     // The delivered selection of the second question goes out with the two answers.
     const submitted = (await requestsTo("/v2/user/app/sub/submit_option")).map((r) => r.body);
@@ -207,13 +212,12 @@ describe("the questionnaire's recommendation", () => {
         ],
       },
     ]);
-    await dialog.getByRole("button", { name: "¥899/年 立即开通" }).click();
+    await app.tap(dialog.getByRole("button", { name: "¥899/年 立即开通" }));
 
     // The recommendation, not the plan selected on the page (季度), is what the checkout sells.
     const checkout = frame.locator('[data-route-kind="page"]').last();
     await checkout.getByText("确认订单").waitFor();
     await checkout.getByText("年度尊享会员").waitFor();
-    await settled(app);
     const orderId = await payToCompletion(app, "¥998.0立即支付");
     const created = (await requestsTo("/v2/order/app/edu/order/create")).map((r) => r.body);
     expect(created).toEqual([expect.objectContaining({ planId: 103, addressId: 50101, userCouponId: 7003 })]);
@@ -221,8 +225,7 @@ describe("the questionnaire's recommendation", () => {
     expect((await requestsTo("/v2/user/user_service/open_service_detail")).map((r) => r.query)).toEqual([
       { orderId },
     ]);
-    await settled(app);
-    await frame.getByRole("button", { name: "完成" }).click();
+    await app.tap(frame.getByRole("button", { name: "完成" }));
     expect((await app.host.waitForCall("pay_complete")).arg).toEqual({ paymentType: 1 });
     expect(callsOf(await app.host.calls(), "launch_mini_program")).toEqual([]);
     expect(app.errors).toEqual([]);
@@ -233,14 +236,13 @@ describe("the questionnaire's recommendation", () => {
     const { frame } = app;
     await app.launch("subscribe_choose_service_page");
     await frame.getByRole("button", { name: "¥259/季 立即开通" }).first().waitFor();
-    await frame.getByRole("button", { name: "返回" }).click();
+    await app.tap(frame.getByRole("button", { name: "返回" }));
     const dialog = frame.getByRole("dialog");
-    await dialog.getByText("3-6岁").click();
-    await dialog.getByText("先试一个月").click();
-    await dialog.getByRole("button", { name: "确认选择" }).click();
+    await app.tap(dialog.getByText("3-6岁"));
+    await app.tap(dialog.getByText("先试一个月"));
+    await app.tap(dialog.getByRole("button", { name: "确认选择" }));
     await dialog.getByText("【连续包月会员¥89/月】").waitFor();
-    await settled(app);
-    await dialog.getByRole("button", { name: "¥89/月 立即开通" }).click();
+    await app.tap(dialog.getByRole("button", { name: "¥89/月 立即开通" }));
     expect((await app.host.waitForCall("launch_mini_program")).arg).toEqual({
       planId: 101,
       serviceId: 11,
@@ -258,15 +260,15 @@ describe("sales page refusals", () => {
     await app.launch("subscribe_choose_service_page");
     const buyButton = frame.locator("[data-key='buy_btn_key']");
     await expect.poll(() => buyButton.innerText()).toBe("¥259/季 立即开通");
-    await frame.getByText("新人体验卡").first().click();
+    await app.tap(frame.getByText("新人体验卡").first());
     await expect.poll(() => buyButton.innerText()).not.toBe("¥259/季 立即开通");
-    await buyButton.click();
+    await app.tap(buyButton);
     const reason = frame.getByRole("dialog").getByRole("heading");
     await reason.waitFor();
     expect(await reason.innerText()).not.toBe("");
-    await settled(app);
+    await app.still();
     await app.shot("may-not-buy");
-    await frame.getByRole("button", { name: "确定" }).click();
+    await app.tap(frame.getByRole("button", { name: "确定" }));
     await reason.waitFor({ state: "detached" });
     expect(await frame.getByText("确认订单").count()).toBe(0);
     const methods = (await app.host.calls()).map((call) => call.method);
@@ -291,6 +293,7 @@ describe("checkout by its launch route with an exchange code", () => {
     // The code's deduction and the default coupon, both off the price.
     await frame.getByText("-¥100.0").waitFor();
     expect(await app.text()).toContain("¥100.0");
+    await app.still();
     await app.shot("exchange-code-checkout");
 
     const orderId = await payToCompletion(app, "立刻领取");
@@ -319,8 +322,7 @@ describe("checkout by its launch route with an exchange code", () => {
     expect((await requestsTo("/v2/user/user_service/open_service_detail")).map((r) => r.query)).toEqual([
       { orderId },
     ]);
-    await settled(app);
-    await frame.getByRole("button", { name: "完成" }).click();
+    await app.tap(frame.getByRole("button", { name: "完成" }));
     expect((await app.host.waitForCall("pay_complete")).arg).toEqual({ paymentType: 1 });
     expect(app.errors).toEqual([]);
   });

@@ -1,8 +1,7 @@
 import { By, type WebElement } from "selenium-webdriver";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type DevStack, startDevStack } from "../../dev/start";
+import { describe, expect, test } from "vitest";
 import { backendControl, type LoggedRequest } from "./harness";
-import { startWebKit, type WebKit } from "./support/webkit";
+import { useWebKitStack } from "./support/webkit";
 
 declare module "selenium-webdriver" {
   interface WebElement {
@@ -27,28 +26,11 @@ const FIND_SCRIPT = `
 
 // The engine of iOS WebViews. KIVO_SKIP_WEBKIT=1 leaves it out where WebKitGTK cannot be had.
 describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription purchase in WebKit", () => {
-  let stack: DevStack | null = null;
-  let webkit: WebKit | null = null;
-
-  beforeAll(async () => {
-    const [startedStack, startedWebKit] = await Promise.allSettled([
-      startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0 }),
-      startWebKit(),
-    ]);
-    if (startedStack.status === "fulfilled") stack = startedStack.value;
-    if (startedWebKit.status === "fulfilled") webkit = startedWebKit.value;
-    if (startedStack.status === "rejected") throw startedStack.reason;
-    if (startedWebKit.status === "rejected") throw startedWebKit.reason;
-  });
-
-  afterAll(async () => {
-    await Promise.allSettled([webkit?.close(), stack?.close()]);
-  });
+  const running = useWebKitStack();
 
   test("from the sales page: plan, buy, address, coupon, tick, deposit offer given up, payment, 完成", async () => {
-    if (stack === null || webkit === null) throw new Error("the stack or WebKit did not start");
-    const { driver } = webkit;
-    const browser = webkit;
+    const { stack, webkit: browser } = running;
+    const { driver } = browser;
     const backend = backendControl(stack.backendUrl);
     const moduleOrigin = new URL(stack.moduleUrl).origin;
 
@@ -78,11 +60,15 @@ describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription purchase in 
     const waitGone = (text: string) =>
       driver.wait(async () => !(await bodyText()).includes(text), 20000, `${text} stayed on the page`);
     /**
-     * Taps what shows `text` (or the selector's element) with a WebDriver click. The navigator ignores
-     * taps for 300 ms after its stack changes, so a tap waits that long first.
+     * Taps what shows `text` (or the selector's element) with a WebDriver click, once taps count: the
+     * navigator swallows them for a moment after its stack changes and marks its root meanwhile.
      */
     const tap = async (text: string, selector: string | null = null) => {
-      await new Promise((resolve) => setTimeout(resolve, 350));
+      await driver.wait(
+        () => driver.executeScript<boolean>("return document.querySelector('[data-input-guard]') === null"),
+        20000,
+        "the module kept swallowing taps",
+      );
       const target = await found(
         () => driver.executeScript<WebElement | null>(FIND_SCRIPT, text, selector),
         `nothing to tap for ${selector ?? text}`,
@@ -130,7 +116,11 @@ describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription purchase in 
     await waitText("林晓雯");
     await waitText("-¥100.0");
     await waitText("¥998.0立即支付");
-    expect(await hostArgs("data_tracking")).toContainEqual({ type: "15", content: '{"planId":103}' });
+    expect(await hostArgs("data_tracking")).toEqual([
+      { type: "14", content: '{"planId":102}' },
+      { type: "14", content: '{"planId":103}' },
+      { type: "15", content: '{"planId":103}' },
+    ]);
     await inModule();
     await browser.shot("purchase_journey_webkit-checkout");
 
