@@ -15,9 +15,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
 import { startDevStack } from "../dev/start";
-import { findChromium } from "../scripts/browsers.mjs";
+import { launchChromium } from "../tests/support/chromium";
 
 const ROOT = join(import.meta.dirname, "..");
 const DIST = join(ROOT, "dist");
@@ -100,19 +99,8 @@ function median(values: number[]): number {
 }
 
 async function firstContentTimes(routes: string[], runs: number): Promise<Map<string, number[]>> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("No Chromium found: set CHROMIUM_PATH or install chromium.");
   const stack = await startDevStack();
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchChromium();
   const times = new Map<string, number[]>();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });

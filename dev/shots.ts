@@ -8,9 +8,8 @@
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { findChromium } from "../scripts/browsers.mjs";
 import { routeList } from "../src/route_list";
+import { launchChromium } from "../tests/support/chromium";
 import { startDevStack } from "./start";
 
 const SHOTS = join(import.meta.dirname, "..", "shots");
@@ -18,20 +17,9 @@ const SHOTS = join(import.meta.dirname, "..", "shots");
 const SETTLE_MS = 2500;
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("No Chromium found: set CHROMIUM_PATH or install chromium.");
   mkdirSync(SHOTS, { recursive: true });
   const stack = await startDevStack();
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await page.goto(stack.hostUrl);

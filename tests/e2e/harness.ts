@@ -22,35 +22,17 @@
  */
 import { mkdirSync } from "node:fs";
 import { basename, join } from "node:path";
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Frame,
-  type FrameLocator,
-  type Locator,
-  type Page,
-} from "playwright-core";
+import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import type { CallEntry, LaunchParams, Platform, Reply } from "../../dev/host/api";
 import { type DevStack, startDevStack } from "../../dev/start";
-import { findChromium } from "../../scripts/browsers.mjs";
+import { chromiumPath, launchChromium } from "../support/chromium";
 import { type Backend, backendControl, type FaultSpec, type LoggedRequest } from "../support/dev_backend";
 
 export type { Backend, CallEntry, FaultSpec, LaunchParams, LoggedRequest, Platform, Reply };
-export { backendControl };
+export { backendControl, chromiumPath, launchChromium };
 
 const SHOTS = join(import.meta.dirname, "..", "..", "shots");
-
-/** The background-networking flags keep Chromium from calling out of this closed network. */
-const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 export interface HostControl {
   /** Bridge calls since the last launch, both directions, oldest first. */
@@ -119,20 +101,6 @@ export interface E2E {
   readonly backend: Backend;
   readonly browser: Browser;
   open(options?: OpenOptions): Promise<App>;
-}
-
-export function chromiumPath(): string {
-  const path = findChromium();
-  if (path === null) {
-    throw new Error(
-      "No Chromium found: install Debian's chromium or set CHROMIUM_PATH (npm test installs it as root).",
-    );
-  }
-  return path;
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
 function hostControl(page: Page): HostControl {
