@@ -152,10 +152,10 @@ async function main(): Promise<void> {
 
   console.log("JS loaded by a launch (gzip), per route:");
   const sizes = launchSizes();
-  for (const [route, bytes] of sizes) console.log(`  ${route.padEnd(34)} ${(bytes / 1024).toFixed(1)} KB`);
-  console.log(
-    `  ${"(404: any other route)".padEnd(34)} ${((sizes.get("__404__") ?? 0) / 1024).toFixed(1)} KB`,
-  );
+  for (const [route, bytes] of sizes) {
+    const label = route === "__404__" ? "(404: any other route)" : route;
+    console.log(`  ${label.padEnd(34)} ${(bytes / 1024).toFixed(1)} KB`);
+  }
 
   const present = TIMED_ROUTES.filter((r) => routeSources().get(r) !== "app/not_found_page");
   console.log(`\nFirst contentful paint, Chromium with 4× CPU throttling, median of ${runs} launches:`);
