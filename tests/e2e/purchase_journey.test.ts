@@ -327,3 +327,24 @@ describe("checkout by its launch route with an exchange code", () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe("a double tap on the pay button", () => {
+  test("creates one order and opens the payment panel once", async () => {
+    const app = await e2e.open({
+      store: { [PHONE]: "1" },
+      answers: {
+        get_exchange_params: JSON.stringify({ exchangeCode: "", planId: 102, serviceId: 10 }),
+      },
+    });
+    await app.launch("subscribe_confirm_order_page");
+    const pay = app.frame.getByRole("button", { name: /立即支付$/ });
+    await pay.waitFor();
+    await app.tap(app.frame.getByRole("button", { name: "我已阅读并同意" }));
+    await pay.dblclick();
+    await app.page.locator('[data-testid="pay-confirm"]').waitFor();
+    await expect.poll(async () => (await app.host.calls()).map((c) => c.method)).toContain("hide_loading");
+    expect(await requestsTo("/v2/order/app/edu/order/create")).toHaveLength(1);
+    expect(callsOf(await app.host.calls(), "show_payment_panel")).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+});

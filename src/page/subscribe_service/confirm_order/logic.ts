@@ -40,6 +40,9 @@ export class ConfirmOrderLogic extends Logic {
   agreeServiceProtocol = false;
   userPhone = "";
 
+  /** A pay tap is being handled, up to the payment panel or the deposit offer. */
+  private _paying = false;
+
   /** Settles once the plan, service and exchange code are known (at once for a pushed page). */
   private _purchaseKnown: Promise<void> = Promise.resolve();
 
@@ -235,6 +238,18 @@ export class ConfirmOrderLogic extends Logic {
 
   /** The pay button: the first failing check ends the tap with its toast. */
   async onPayClick(): Promise<void> {
+    // The second tap of a double tap arrives while the first waits for the host or the backend; it
+    // would create a second order (or stack a second deposit offer).
+    if (this._paying) return;
+    this._paying = true;
+    try {
+      await this._pay();
+    } finally {
+      this._paying = false;
+    }
+  }
+
+  private async _pay(): Promise<void> {
     const address = this.addressPanel.addressEntity;
     if (!this.agreeServiceProtocol) {
       MethodChannelUtil.showToast(`请点击查看并同意${this.preOrderEntity.protocolTitle}`);

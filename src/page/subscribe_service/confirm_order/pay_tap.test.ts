@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { nextUpdate, until, useLogicEnv } from "../../../../tests/support/logic_env";
+import { push } from "../../../core/navigator";
+import { registerLogic } from "../../../core/registry";
+import { ConfirmOrderLogic } from "./logic";
+
+const PHONE = "13857120386";
+const CREATE = "/v2/order/app/edu/order/create";
+
+const env = useLogicEnv({
+  session: { appVersion: "5.2.0", deviceInfo: ["test-device", "Pixel 7"], userToken: "test-pay-tap" },
+  answers: { get_user_phone: PHONE },
+});
+
+/** The quarterly plan's checkout as the sales page pushes it, loaded and ticked. */
+async function openTicked(): Promise<ConfirmOrderLogic> {
+  let created: ConfirmOrderLogic | undefined;
+  void push(
+    () => null,
+    { planId: 102, serviceId: 10, paymentType: 2 },
+    {
+      prepare: () => {
+        created = registerLogic(ConfirmOrderLogic);
+      },
+    },
+  );
+  if (created === undefined) throw new Error("the checkout did not open");
+  const logic = created;
+  await nextUpdate(logic, "preOrder");
+  await until(logic.addressPanel, "address", () => logic.addressPanel.addressEntity.id !== 0);
+  await env.host.idle();
+  logic.setAgreeServiceProtocol(true);
+  env.host.clear();
+  return logic;
+}
+
+describe("a double tap on the pay button", () => {
+  it("creates one order and opens the payment panel once; a later tap pays again", async () => {
+    env.store.set(PHONE, "1");
+    const logic = await openTicked();
+
+    await Promise.all([logic.onPayClick(), logic.onPayClick()]);
+    expect(await env.requests(CREATE)).toHaveLength(1);
+    expect(env.host.argsOf("show_payment_panel")).toHaveLength(1);
+    expect(env.host.argsOf("get_user_phone")).toHaveLength(1);
+
+    // The panel was closed without paying: the next tap is a new attempt.
+    await logic.onPayClick();
+    expect(await env.requests(CREATE)).toHaveLength(2);
+    expect(env.host.argsOf("show_payment_panel")).toHaveLength(2);
+  });
+
+  it("makes the deposit offer once, not one dialog over another", async () => {
+    const logic = await openTicked();
+
+    await Promise.all([logic.onPayClick(), logic.onPayClick()]);
+    expect(env.host.argsOf("put_string")).toEqual([{ key: PHONE, value: "1" }]);
+    expect(env.navigator.routes.map((route) => route.kind)).toEqual(["page", "page", "dialog"]);
+    expect(await env.requests(CREATE)).toEqual([]);
+  });
+});
