@@ -6,22 +6,16 @@
  * page holds the module frame, a sibling frame of its own origin and a frame of origin C; both of those
  * offer the module a port of their own before the parent answers.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Frame, type Page } from "playwright-core";
-import { build, type Rolldown } from "vite";
+import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const ENTRY = "virtual:frame-module-entry";
-const RESOLVED_ENTRY = "\0frame-module-entry";
+import { launchChromium } from "../support/chromium";
+import { bundleEntry, serveTestPage, srcPath, type TestFile, type TestServer } from "../support/test_page";
 
 // The module page's script: the real start-up path (connectHost with the "server" frame setting), then one
 // query. Every window message that reaches the frame is noted, so the test knows the stray ports arrived.
 const entrySource = `
-import { connectHost } from ${JSON.stringify(`${root}src/bridge/host.ts`)};
-import { MethodChannelUtil } from ${JSON.stringify(`${root}src/utils/method_channel_util.ts`)};
+import { connectHost } from ${srcPath("bridge/host.ts")};
+import { MethodChannelUtil } from ${srcPath("utils/method_channel_util.ts")};
 window.seen = [];
 window.addEventListener("message", (event) => {
   window.seen.push({ origin: event.origin, fromParent: event.source === window.parent, ports: event.ports.length });
@@ -32,59 +26,12 @@ connectHost().then(async (connection) => {
 });
 `;
 
-async function bundleModule(): Promise<string> {
-  const before = process.env.VITE_KIVO_FRAME_ORIGIN;
-  process.env.VITE_KIVO_FRAME_ORIGIN = "server";
-  try {
-    const result = await build({
-      root,
-      configFile: false,
-      logLevel: "warn",
-      mode: "production",
-      plugins: [
-        {
-          name: "frame-module-entry",
-          // Lib mode hands the entry over as a path below the root.
-          resolveId: (id) => (id.endsWith(ENTRY) ? RESOLVED_ENTRY : null),
-          load: (id) => (id === RESOLVED_ENTRY ? entrySource : null),
-        },
-      ],
-      build: {
-        write: false,
-        minify: false,
-        target: "es2020",
-        lib: { entry: ENTRY, formats: ["iife"], name: "frameModule", fileName: () => "module.js" },
-        rolldownOptions: { output: { codeSplitting: false } },
-      },
-    });
-    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-    const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
-    if (chunk === undefined || chunk.type !== "chunk") throw new Error("no bundle was built");
-    return chunk.code;
-  } finally {
-    if (before === undefined) delete process.env.VITE_KIVO_FRAME_ORIGIN;
-    else process.env.VITE_KIVO_FRAME_ORIGIN = before;
-  }
-}
+const servers: TestServer[] = [];
 
-type Route = (request: IncomingMessage) => { type: string; body: string } | null;
-
-const servers: Server[] = [];
-
-async function serve(route: Route): Promise<string> {
-  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
-    const page = route(request);
-    if (page === null) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": `${page.type}; charset=utf-8`, "cache-control": "no-store" });
-    response.end(page.body);
-  });
+async function serve(route: (url: string | undefined) => TestFile | null): Promise<string> {
+  const server = await serveTestPage((request) => route(request.url));
   servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return `http://127.0.0.1:${port}`;
+  return server.origin;
 }
 
 const html = (body: string) => ({
@@ -148,44 +95,32 @@ let parentOrigin = "";
 let foreignOrigin = "";
 
 beforeAll(async () => {
-  const moduleScript = await bundleModule();
-  let moduleOrigin = "";
-  parentOrigin = await serve((request) => {
-    if (request.url === "/parent.html") return html(parentPage(moduleOrigin, foreignOrigin));
-    return request.url === "/stray.html" ? html(strayPage) : null;
+  const { script: moduleScript } = await bundleEntry({
+    source: entrySource,
+    env: { VITE_KIVO_FRAME_ORIGIN: "server" },
   });
-  moduleOrigin = await serve((request) => {
-    if (request.url === "/module.js") return { type: "text/javascript", body: moduleScript };
-    if (request.url !== "/module.html") return null;
+  let moduleOrigin = "";
+  parentOrigin = await serve((url) => {
+    if (url === "/parent.html") return html(parentPage(moduleOrigin, foreignOrigin));
+    return url === "/stray.html" ? html(strayPage) : null;
+  });
+  moduleOrigin = await serve((url) => {
+    if (url === "/module.js") return { type: "text/javascript", body: moduleScript };
+    if (url !== "/module.html") return null;
     return html(
       `<meta charset="utf-8"><meta name="kivo-frame-origin" content="${parentOrigin}"><script src="/module.js"></script>`,
     );
   });
-  foreignOrigin = await serve((request) => {
-    if (request.url === "/parent.html") return html(foreignParentPage(moduleOrigin));
-    return request.url === "/stray.html" ? html(strayPage) : null;
+  foreignOrigin = await serve((url) => {
+    if (url === "/parent.html") return html(foreignParentPage(moduleOrigin));
+    return url === "/stray.html" ? html(strayPage) : null;
   });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close().catch(() => {});
-  await Promise.all(
-    servers.map((server) => {
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    }),
-  );
+  await Promise.all(servers.map((server) => server.close()));
 });
 
 function frameAt(page: Page, origin: string, path: string): Frame {

@@ -2,18 +2,10 @@
  * The navigator in a real Chromium: history entries, the back action, and what the pages under the top route
  * keep (scroll position) and refuse (scrolling under a dialog). A small page built from the core sources.
  */
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
-import { build, type Rolldown } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { bundleEntry, pageHtml, serveTestPage, srcPath as src, type TestServer } from "../support/test_page";
 import { launchChromium } from "./harness";
-
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const ENTRY = "virtual:navigator-stage";
-const RESOLVED_ENTRY = "\0navigator-stage";
-const src = (path: string) => JSON.stringify(`${root}src/${path}`);
 
 // A tall home page, and `window.stage` to open routes and read the stack.
 const entrySource = `
@@ -37,39 +29,6 @@ installDesignScale();
 render(h(NavigatorView, { navigator: startNavigator(tall("home")), inputGuardMs: 0 }), document.getElementById("app"));
 `;
 
-async function bundleStage(): Promise<{ script: string; css: string }> {
-  const result = await build({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    mode: "production",
-    oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-    plugins: [
-      {
-        name: "navigator-stage-entry",
-        resolveId: (id) => (id.endsWith(ENTRY) ? RESOLVED_ENTRY : null),
-        load: (id) => (id === RESOLVED_ENTRY ? entrySource : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      target: "es2020",
-      lib: { entry: ENTRY, formats: ["iife"], name: "navigatorStage", fileName: () => "stage.js" },
-      rolldownOptions: { output: { codeSplitting: false } },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const files = outputs.flatMap((output) => output.output);
-  const chunk = files.find((file) => file.type === "chunk");
-  if (chunk === undefined || chunk.type !== "chunk") throw new Error("no stage bundle was built");
-  const css = files
-    .filter((file) => file.type === "asset" && file.fileName.endsWith(".css"))
-    .map((file) => (file.type === "asset" ? String(file.source) : ""))
-    .join("\n");
-  return { script: chunk.code, css };
-}
-
 declare global {
   interface Window {
     stage: {
@@ -82,41 +41,24 @@ declare global {
   }
 }
 
-let server: Server | undefined;
+let server: TestServer | undefined;
 let origin = "";
 let browser: Browser | undefined;
 
 beforeAll(async () => {
-  const [stage, chromium] = await Promise.all([bundleStage(), launchChromium()]);
+  const [stage, chromium] = await Promise.all([bundleEntry({ source: entrySource }), launchChromium()]);
   browser = chromium;
-  const files: Record<string, [string, string]> = {
-    "/": [
-      "text/html",
-      `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="stylesheet" href="/stage.css"></head><body><div id="app"></div>
-<script src="/stage.js"></script></body></html>`,
-    ],
-    "/stage.js": ["text/javascript", stage.script],
-    "/stage.css": ["text/css", stage.css],
-  };
-  server = createServer((request, response) => {
-    const file = files[request.url ?? ""];
-    if (file === undefined) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": `${file[0]}; charset=utf-8`, "cache-control": "no-store" });
-    response.end(file[1]);
+  server = await serveTestPage({
+    "/": { type: "text/html", body: pageHtml("/stage.js", "/stage.css") },
+    "/stage.js": { type: "text/javascript", body: stage.script },
+    "/stage.css": { type: "text/css", body: stage.css },
   });
-  await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
 });
 
 afterAll(async () => {
   await browser?.close().catch(() => undefined);
-  server?.closeAllConnections();
-  await new Promise<void>((resolve) => (server === undefined ? resolve() : server.close(() => resolve())));
+  await server?.close();
 });
 
 const pages: Page[] = [];

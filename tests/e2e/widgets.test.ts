@@ -2,18 +2,17 @@
  * The shared widgets in a real Chromium: a small gallery page built from the widget sources with Vite and
  * served on 127.0.0.1, with the navigator of the module, so dialogs are real routes with history entries.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
-import { build, type Rolldown } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  bundleEntry,
+  pageHtml,
+  serveTestPage,
+  srcPath as src,
+  type TestFile,
+  type TestServer,
+} from "../support/test_page";
 import { launchChromium } from "./harness";
-
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const ENTRY = "virtual:widget-gallery";
-const RESOLVED_ENTRY = "\0widget-gallery";
-const src = (path: string) => JSON.stringify(`${root}src/${path}`);
 
 // The gallery: a page with a top bar, a carousel, a 100 px dashed line and a slot for pictures; `window.gallery`
 // opens dialogs and shows pictures, and `window.events` records what the dialog's actions saw.
@@ -64,44 +63,11 @@ installDesignScale();
 render(h(NavigatorView, { navigator: startNavigator(Home), inputGuardMs: 0 }), document.getElementById("app"));
 `;
 
-async function bundleGallery(): Promise<{ script: string; css: string }> {
-  const result = await build({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    mode: "production",
-    oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-    plugins: [
-      {
-        name: "widget-gallery-entry",
-        resolveId: (id) => (id.endsWith(ENTRY) ? RESOLVED_ENTRY : null),
-        load: (id) => (id === RESOLVED_ENTRY ? entrySource : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      target: "es2020",
-      lib: { entry: ENTRY, formats: ["iife"], name: "widgetGallery", fileName: () => "gallery.js" },
-      rolldownOptions: { output: { codeSplitting: false } },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const files = outputs.flatMap((output) => output.output);
-  const chunk = files.find((file) => file.type === "chunk");
-  if (chunk === undefined || chunk.type !== "chunk") throw new Error("no gallery bundle was built");
-  const css = files
-    .filter((file) => file.type === "asset" && file.fileName.endsWith(".css"))
-    .map((file) => (file.type === "asset" ? String(file.source) : ""))
-    .join("\n");
-  return { script: chunk.code, css };
-}
-
 /** A 120 × 60 picture of two bars. */
 const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60">
 <rect width="120" height="60" fill="#3a7"/><rect x="10" y="10" width="40" height="40" fill="#fc3"/></svg>`;
 
-let server: Server | undefined;
+let server: TestServer | undefined;
 let origin = "";
 let browser: Browser | undefined;
 // Requests for /held.svg wait until the test lets them through.
@@ -111,50 +77,26 @@ const held = new Promise<void>((resolve) => {
 });
 
 beforeAll(async () => {
-  const [gallery, chromium] = await Promise.all([bundleGallery(), launchChromium()]);
+  const [gallery, chromium] = await Promise.all([bundleEntry({ source: entrySource }), launchChromium()]);
   browser = chromium;
-  server = createServer((request: IncomingMessage, response: ServerResponse) => {
-    const send = (type: string, body: string) => {
-      response.writeHead(200, { "content-type": `${type}; charset=utf-8`, "cache-control": "no-store" });
-      response.end(body);
-    };
-    switch (request.url) {
-      case "/":
-        send(
-          "text/html",
-          `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="stylesheet" href="/gallery.css"></head><body><div id="app"></div>
-<script src="/gallery.js"></script></body></html>`,
-        );
-        return;
-      case "/gallery.js":
-        send("text/javascript", gallery.script);
-        return;
-      case "/gallery.css":
-        send("text/css", gallery.css);
-        return;
-      case "/picture.svg":
-        // Cached, so a second picture of this URL can come from memory.
-        response.writeHead(200, { "content-type": "image/svg+xml", "cache-control": "max-age=600" });
-        response.end(PICTURE);
-        return;
-      case "/held.svg":
-        void held.then(() => send("image/svg+xml", PICTURE));
-        return;
-      default:
-        response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const picture = { type: "image/svg+xml", body: PICTURE };
+  const files: Record<string, TestFile> = {
+    "/": { type: "text/html", body: pageHtml("/gallery.js", "/gallery.css") },
+    "/gallery.js": { type: "text/javascript", body: gallery.script },
+    "/gallery.css": { type: "text/css", body: gallery.css },
+    // Cached, so a second picture of this URL can come from memory.
+    "/picture.svg": { ...picture, cache: "max-age=600" },
+  };
+  server = await serveTestPage((request) =>
+    request.url === "/held.svg" ? held.then(() => picture) : (files[request.url ?? ""] ?? null),
+  );
+  origin = server.origin;
 });
 
 afterAll(async () => {
   releaseHeld?.();
   await browser?.close().catch(() => undefined);
-  server?.closeAllConnections();
-  await new Promise<void>((resolve) => (server === undefined ? resolve() : server.close(() => resolve())));
+  await server?.close();
 });
 
 const pages: Page[] = [];
