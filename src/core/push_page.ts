@@ -1,0 +1,43 @@
+import { MethodChannelUtil } from "../utils/method_channel_util";
+import type { RouteArguments } from "./logic";
+import { push } from "./navigator";
+import type { PageLoader, PageModule } from "./page_module";
+
+/** The module's text for a failure of the network. */
+const NETWORK_ERROR = "网络连接错误";
+/** A chunk that fails is asked for once more after this pause: a flaky connection often recovers. */
+const RETRY_DELAY_MS = 400;
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function loadWithRetry(load: PageLoader): Promise<PageModule> {
+  try {
+    return await load();
+  } catch {
+    await pause(RETRY_DELAY_MS);
+    return load();
+  }
+}
+
+/**
+ * Loads a page's chunk and pushes the page with its argument map, registering its logic the way the
+ * route dispatch does. Resolves true once the push is made, without waiting for the page to be popped.
+ * A chunk that does not load (a redeploy, a bundle on a web server, a flaky connection) is asked for once
+ * more; when that fails too, nothing is pushed, the user sees the toast "网络连接错误" and the host's log
+ * one line, and the promise resolves false. The toast is this helper's: callers only decide what their
+ * own state does when the page did not open.
+ */
+export async function pushPage(load: PageLoader, args?: RouteArguments): Promise<boolean> {
+  let page: PageModule;
+  try {
+    page = await loadWithRetry(load);
+  } catch (error) {
+    MethodChannelUtil.showToast(NETWORK_ERROR);
+    MethodChannelUtil.showLog(`page chunk: ${error instanceof Error ? error.message : "failed to load"}`);
+    return false;
+  }
+  void push(page.default, args, { prepare: page.registerLogic });
+  return true;
+}
