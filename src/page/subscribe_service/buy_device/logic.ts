@@ -1,10 +1,14 @@
+import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
-import { push } from "../../../core/navigator";
+import type { PageLoader } from "../../../core/page_module";
+import { pushPage } from "../../../core/push_page";
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { RequestHelper } from "../../../network/request_helper";
 import { decimalId } from "../../../utils/id";
 import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
+
+const loadCheckout: PageLoader = () => import("../confirm_order/view");
 
 /** The reading-device plan: its detail images and one buy button that leads to the checkout. */
 export class BuyDeviceLogic extends Logic {
@@ -17,15 +21,21 @@ export class BuyDeviceLogic extends Logic {
     void this._getPlanId();
   }
 
-  buyAction(): Promise<unknown> {
-    if (this.serviceDetail?.canSubscribe === true) return this.pushNextStep();
-    return this.showDialog(this.serviceDetail?.message ?? "");
-  }
+  /**
+   * The buy button, one purchase at a time: a second tap while the checkout's chunk loads is ignored. The
+   * lock ends once the checkout is pushed (or the refusal's dialog closes).
+   */
+  readonly buyAction = exclusive(async (): Promise<void> => {
+    if (this.serviceDetail?.canSubscribe === true) await this.pushNextStep();
+    else await this.showDialog(this.serviceDetail?.message ?? "");
+  });
 
-  /** Opens the checkout as a device purchase; settles when the checkout leaves. */
-  async pushNextStep(): Promise<unknown> {
-    const checkout = await import("../confirm_order/view");
-    return push(checkout.default, {
+  /**
+   * Opens the checkout as a device purchase; false when its chunk did not load, which the user has been
+   * told.
+   */
+  pushNextStep(): Promise<boolean> {
+    return pushPage(loadCheckout, {
       planId: this.planId,
       serviceId: this.serviceId,
       paymentType: 2,

@@ -1,7 +1,9 @@
 import { Global } from "../../../common/global";
+import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
-import { push } from "../../../core/navigator";
-import type { PageModule } from "../../../core/page_module";
+import { pop } from "../../../core/navigator";
+import type { PageLoader } from "../../../core/page_module";
+import { pushPage } from "../../../core/push_page";
 import { jsonConvert } from "../../../model/json_convert";
 import { QuestionEntity, type QuestionResult } from "../../../model/user/question_entity";
 import { QuestionResultRequestEntity } from "../../../model/user/question_result_request_entity";
@@ -34,6 +36,8 @@ export interface NextStepOptions {
   paymentType?: number;
   serviceId?: number;
 }
+
+const loadCheckout: PageLoader = () => import("../confirm_order/view");
 
 /** Height of the page's top bar. */
 const APP_BAR_HEIGHT = 44;
@@ -73,9 +77,6 @@ export class ChooseServiceLogic extends Logic {
   resultDetail = new ServiceDetailEntity();
   serviceList: SellablePlan[] = [];
   questionList: QuestionEntity[] = [];
-
-  /** Set while the leaving flow asks the host, so a double tap on back runs it once. */
-  private _leaving = false;
 
   override onInit(): void {
     this.sController.addListener((offset) => this._onScroll(offset));
@@ -277,8 +278,18 @@ export class ChooseServiceLogic extends Logic {
 
   // ---- purchase ----
 
-  /** Starts a purchase: the user must be allowed to buy, then the plan must be. */
-  buyAction(planId: number, isChild: boolean, { dialog = false }: { dialog?: boolean } = {}): Promise<void> {
+  /**
+   * Starts a purchase: the user must be allowed to buy, then the plan must be. Every buy on the page (the
+   * in-page and the floating button, the child plan's link, the recommendation) comes here, and one
+   * purchase starts at a time: a second tap while the first waits for the backend or the checkout's chunk
+   * is ignored. The lock ends once the checkout is pushed, so coming back from it the user can buy again.
+   */
+  readonly buyAction = exclusive(
+    (planId: number, isChild: boolean, options: { dialog?: boolean } = {}): Promise<void> =>
+      this._buy(planId, isChild, options.dialog ?? false),
+  );
+
+  private _buy(planId: number, isChild: boolean, dialog: boolean): Promise<void> {
     return RequestHelper.instance.requestHttp(
       "v2/user/user_service/check_reader",
       async (data) => {
@@ -307,7 +318,18 @@ export class ChooseServiceLogic extends Logic {
     );
   }
 
-  /** Hands the purchase on: to the host's mini-program for payment type 1, else to the checkout. */
+  /** The recommendation's buy: its dialog closes, then the recommended plan is bought; once per tap. */
+  readonly buyRecommendation = exclusive(async (entryType: EntryType): Promise<void> => {
+    this.trackQuestion(entryType, QuestionStep.recommendationBought);
+    const planId = this.resultDetail.planId;
+    await pop();
+    await this.buyAction(planId, false, { dialog: true });
+  });
+
+  /**
+   * Hands the purchase on: to the host's mini-program for payment type 1, else to the checkout. A checkout
+   * that does not load has told the user so; the page stays as it is.
+   */
   async pushNextStep(planId: number, isChild: boolean, options: NextStepOptions = {}): Promise<void> {
     const paymentType = options.paymentType ?? (isChild ? this.childPaymentType : this.paymentType);
     const serviceId = options.serviceId ?? this.serviceId;
@@ -315,8 +337,7 @@ export class ChooseServiceLogic extends Logic {
       MethodChannelUtil.launchMiniProgram({ planId, serviceId, courseId: "" });
       return;
     }
-    const checkout: PageModule = await import("../confirm_order/view");
-    void push(checkout.default, { planId, serviceId, paymentType }, { prepare: checkout.registerLogic });
+    await pushPage(loadCheckout, { planId, serviceId, paymentType });
   }
 
   /** Why a plan cannot be bought. */
@@ -346,22 +367,16 @@ export class ChooseServiceLogic extends Logic {
 
   /**
    * The top bar's back: the questionnaire is offered once, on the first attempt to leave; from then on
-   * the page closes at once.
+   * the page closes at once. A double tap on back runs it once.
    */
-  async leave(openQuestionDialog: DialogOpener): Promise<void> {
-    if (this._leaving) return;
-    this._leaving = true;
-    try {
-      if ((await MethodChannelUtil.getString(SHOW_DIALOG_KEY)) === "1") {
-        this.back();
-        return;
-      }
-      MethodChannelUtil.putString(SHOW_DIALOG_KEY);
-      await this.getQuestionList(openQuestionDialog, 1);
-    } finally {
-      this._leaving = false;
+  readonly leave = exclusive(async (openQuestionDialog: DialogOpener): Promise<void> => {
+    if ((await MethodChannelUtil.getString(SHOW_DIALOG_KEY)) === "1") {
+      this.back();
+      return;
     }
-  }
+    MethodChannelUtil.putString(SHOW_DIALOG_KEY);
+    await this.getQuestionList(openQuestionDialog, 1);
+  });
 
   share(): void {
     const { url, cardUrl, id } = this.serviceConfig.serviceInfo.shareImg;

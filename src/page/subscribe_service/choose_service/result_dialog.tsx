@@ -13,11 +13,6 @@ interface ResultDialogProps {
 export function ResultDialog({ logic, entryType }: ResultDialogProps) {
   const result = logic.resultDetail;
   const protocols = result.protocols;
-  const buy = async () => {
-    logic.trackQuestion(entryType, QuestionStep.recommendationBought);
-    await pop();
-    await logic.buyAction(result.planId, false, { dialog: true });
-  };
   const close = async () => {
     logic.trackQuestion(entryType, QuestionStep.recommendationClosed);
     await pop();
@@ -35,7 +30,7 @@ export function ResultDialog({ logic, entryType }: ResultDialogProps) {
         <p class={styles.resultContent}>{result.resultContent}</p>
       </div>
       {result.tip !== "" && <p class={styles.resultTip}>{result.tip}</p>}
-      <button type="button" class={styles.resultBuy} onClick={() => void buy()}>
+      <button type="button" class={styles.resultBuy} onClick={() => void logic.buyRecommendation(entryType)}>
         {result.buttonLabel}
       </button>
       {protocols.length > 0 && (

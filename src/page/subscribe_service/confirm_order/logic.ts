@@ -1,6 +1,8 @@
+import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
-import { canPop, pop, push } from "../../../core/navigator";
-import type { PageModule } from "../../../core/page_module";
+import { canPop, pop } from "../../../core/navigator";
+import type { PageLoader } from "../../../core/page_module";
+import { pushPage } from "../../../core/push_page";
 import { registerLogic } from "../../../core/registry";
 import { isJsonObject } from "../../../model/json_convert";
 import { AddressEntity } from "../../../model/user/address_entity";
@@ -18,6 +20,8 @@ import { CustomDialog } from "../../../widget/custom_dialog";
 
 export const DEPOSIT_EXPLANATION =
   "1. 服务押金仅是书袋借阅时抵押作用，服务完成后可随时申请取消\n2. 微信支付分≥550时，可享受免押金借阅\n3. 可在App“我的-我的押金”内管理服务押金";
+
+const loadCompletionPage: PageLoader = () => import("../subscribe_complete/view");
 
 /**
  * The subscription checkout: which plan is bought, the delivery address, coupon, gift offers, deposit,
@@ -40,11 +44,19 @@ export class ConfirmOrderLogic extends Logic {
   agreeServiceProtocol = false;
   userPhone = "";
 
-  /** A pay tap is being handled, up to the payment panel or the deposit offer. */
-  private _paying = false;
+  /**
+   * The order whose payment went through. From then on the checkout only leads to what follows the
+   * payment: a completion page that failed to load is asked for again rather than a second order made.
+   */
+  private _paidOrder: OrderCreateEntity | undefined;
 
   /** Settles once the plan, service and exchange code are known (at once for a pushed page). */
   private _purchaseKnown: Promise<void> = Promise.resolve();
+
+  /** The completion page's chunk; a test hands in one that fails. */
+  constructor(private readonly _loadCompletionPage: PageLoader = loadCompletionPage) {
+    super();
+  }
 
   /** The address panel's logic, tied to this page's route; its `addressEntity` is where the order goes. */
   get addressPanel(): CustomAddressPanelLogic {
@@ -236,20 +248,18 @@ export class ConfirmOrderLogic extends Logic {
     );
   }
 
-  /** The pay button: the first failing check ends the tap with its toast. */
-  async onPayClick(): Promise<void> {
-    // The second tap of a double tap arrives while the first waits for the host or the backend; it
-    // would create a second order (or stack a second deposit offer).
-    if (this._paying) return;
-    this._paying = true;
-    try {
-      await this._pay();
-    } finally {
-      this._paying = false;
-    }
-  }
+  /**
+   * The pay button: the first failing check ends the tap with its toast. One tap at a time, up to the
+   * payment panel or the deposit offer: the second tap of a double tap would create a second order (or
+   * stack a second deposit offer).
+   */
+  readonly onPayClick = exclusive((): Promise<void> => this._pay());
 
   private async _pay(): Promise<void> {
+    if (this._paidOrder !== undefined) {
+      await this._afterPayment();
+      return;
+    }
     const address = this.addressPanel.addressEntity;
     if (!this.agreeServiceProtocol) {
       MethodChannelUtil.showToast(`请点击查看并同意${this.preOrderEntity.protocolTitle}`);
@@ -337,13 +347,23 @@ export class ConfirmOrderLogic extends Logic {
     });
   }
 
-  private async _paySuccess(): Promise<void> {
-    const { orderId, orderType } = this.orderCreateEntity;
+  private _paySuccess(): Promise<void> {
+    this._paidOrder = this.orderCreateEntity;
+    return this._afterPayment();
+  }
+
+  /**
+   * What follows the payment of the paid order: the host hears of a device purchase, any other opens the
+   * completion page. Both the host's "pay_success" and a later pay tap come here, one at a time.
+   */
+  private readonly _afterPayment = exclusive(async (): Promise<void> => {
+    const paid = this._paidOrder;
+    if (paid === undefined) return;
+    const { orderId, orderType } = paid;
     if (this.fromPim) {
       MethodChannelUtil.payComplete({ paymentType: 2, orderId, orderType });
       return;
     }
-    const page: PageModule = await import("../subscribe_complete/view");
-    void push(page.default, { orderId }, { prepare: page.registerLogic });
-  }
+    await pushPage(this._loadCompletionPage, { orderId });
+  });
 }
