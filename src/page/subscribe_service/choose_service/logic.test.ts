@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextUpdate, until, useLogicEnv } from "../../../../tests/support/logic_env";
 import { PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
-import { pop } from "../../../core/navigator";
+import { pop, showDialog } from "../../../core/navigator";
 import { registerLogic } from "../../../core/registry";
 import { ChooseServiceLogic, type EntryType } from "./logic";
 
 const RIGHTS = "/v2/user/app/sub/get_rights_list";
+const CHECK_READER = "/v2/user/user_service/check_reader";
 
 const env = useLogicEnv({
   session: { appVersion: "5.2.0", deviceInfo: ["test-device", "Pixel 7"], userToken: "test-sales" },
@@ -230,6 +231,57 @@ describe("purchase", () => {
     await bought;
     expect(env.navigator.routes).toHaveLength(1);
     expect(env.host.methods()).not.toContain("launch_mini_program");
+  });
+});
+
+describe("taps in quick succession", () => {
+  type Tap = (logic: ChooseServiceLogic) => Promise<void>;
+  const buyButton: Tap = (logic) => logic.buyAction(102, false);
+  const childLink: Tap = (logic) => logic.buyAction(105, true);
+
+  it.each([
+    ["the buy button twice (in the page or floating)", buyButton, buyButton],
+    ["the buy button, then the child plan's link", buyButton, childLink],
+  ])("%s: one check, one checkout; back from it, the next tap buys again", async (_, first, second) => {
+    const logic = await open();
+    await Promise.all([first(logic), second(logic)]);
+    expect(await env.requests(CHECK_READER)).toHaveLength(1);
+    expect(env.navigator.routes.map((route) => route.kind)).toEqual(["page", "page"]);
+    expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
+
+    await pop();
+    await childLink(logic);
+    expect(await env.requests(CHECK_READER)).toHaveLength(2);
+    expect(env.navigator.top?.arguments).toEqual({ planId: 105, serviceId: 10, paymentType: 2 });
+  });
+
+  it("the recommendation's buy twice closes its dialog once and opens one checkout", async () => {
+    const logic = await open();
+    await logic.getQuestionList(() => {}, 2);
+    logic.questionList.forEach((question, index) => {
+      const option = question.result.find((candidate) => [12, 23, 32].includes(candidate.id));
+      if (option !== undefined) logic.onQuestionClick(index, option);
+    });
+    await logic.getQuestionResult(() => {}, 2);
+    expect(logic.resultDetail.canSubscribe).toBe(true);
+    void showDialog(() => null);
+    env.host.clear();
+
+    await Promise.all([logic.buyRecommendation(2), logic.buyRecommendation(2)]);
+    expect(tracked("13")).toEqual(['{"scene":"1","type":"4"}']);
+    expect(await env.requests(CHECK_READER)).toHaveLength(1);
+    expect(env.navigator.routes.map((route) => route.kind)).toEqual(["page", "page"]);
+    expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
+  });
+
+  it("back twice asks the host once and offers the questionnaire once", async () => {
+    const logic = await open();
+    env.host.clear();
+    const dialogs: EntryType[] = [];
+    const openDialog = (entryType: EntryType) => dialogs.push(entryType);
+    await Promise.all([logic.leave(openDialog), logic.leave(openDialog)]);
+    expect(env.host.argsOf("get_string")).toEqual([{ key: "show_dialog" }]);
+    expect(dialogs).toEqual([1]);
   });
 });
 
