@@ -1,17 +1,21 @@
 import { describe, expect, test } from "vitest";
 import { type App, type CallEntry, useE2E } from "./harness";
+import {
+  CREATE_ORDER,
+  DEPOSIT_OFFER,
+  expectCompletion,
+  expectOneOrder,
+  PHONE,
+  PRE_ORDER,
+  TICK_REMINDER,
+  tapDone,
+  YEARLY_PLAN_TRACKING,
+} from "./support/checkout";
 
 const e2e = useE2E();
 
-const PHONE = "13857120386";
-const DEPOSIT_OFFER = "使用微信支付分有机会享免押金";
-
 function callsOf(calls: CallEntry[], method: string): unknown[] {
   return calls.filter((call) => call.method === method).map((call) => call.arg);
-}
-
-async function requestsTo(path: string) {
-  return (await e2e.backend.requests()).filter((r) => r.path === path);
 }
 
 describe("subscription purchase from the sales page", () => {
@@ -43,12 +47,8 @@ describe("subscription purchase from the sales page", () => {
     await pay998.waitFor();
     const salesCalls = await app.host.calls();
     expect(callsOf(salesCalls, "launch_mini_program")).toEqual([]);
-    expect(callsOf(salesCalls, "data_tracking")).toEqual([
-      { type: "14", content: '{"planId":102}' },
-      { type: "14", content: '{"planId":103}' },
-      { type: "15", content: '{"planId":103}' },
-    ]);
-    expect((await requestsTo("/v2/order/app/edu/order/pre_create_order")).map((r) => r.query)).toEqual([
+    expect(callsOf(salesCalls, "data_tracking")).toEqual(YEARLY_PLAN_TRACKING);
+    expect((await e2e.backend.requests(PRE_ORDER)).map((r) => r.query)).toEqual([
       { planId: "103", userCouponId: "7003" },
     ]);
     await app.still();
@@ -79,13 +79,14 @@ describe("subscription purchase from the sales page", () => {
     expect(couponCalls.filter((c) => c.method === "set_coupon_id").map((c) => [c.direction, c.arg])).toEqual([
       ["in", "7001"],
     ]);
-    expect((await requestsTo("/v2/order/app/edu/order/pre_create_order")).map((r) => r.query).at(-1)).toEqual(
-      { planId: "103", userCouponId: "7001" },
-    );
+    expect((await e2e.backend.requests(PRE_ORDER)).map((r) => r.query).at(-1)).toEqual({
+      planId: "103",
+      userCouponId: "7001",
+    });
 
     // Paying before the tick only reminds.
     await app.tap(pay);
-    await expect.poll(() => app.host.toasts()).toEqual(["请点击查看并同意《青柚会员服务协议》"]);
+    await expect.poll(() => app.host.toasts()).toEqual([TICK_REMINDER]);
     const tick = checkout.getByRole("button", { name: "我已阅读并同意" });
     await app.tap(tick);
     await expect.poll(() => tick.getAttribute("aria-pressed")).toBe("true");
@@ -100,7 +101,7 @@ describe("subscription purchase from the sales page", () => {
     await app.shot("deposit-offer");
     await app.tap(frame.getByRole("button", { name: "放弃" }));
     await frame.getByText(DEPOSIT_OFFER).waitFor({ state: "detached" });
-    expect(await requestsTo("/v2/order/app/edu/order/create")).toEqual([]);
+    expect(await e2e.backend.requests(CREATE_ORDER)).toEqual([]);
 
     // Again: now the order is created and the payment panel opens.
     await app.tap(pay);
@@ -115,26 +116,11 @@ describe("subscription purchase from the sales page", () => {
       orderType: expect.any(String),
       paymentType: 1,
     });
-    const created = await requestsTo("/v2/order/app/edu/order/create");
-    expect(created.map((r) => r.body)).toEqual([
-      {
-        addressId: 50102,
-        planId: 103,
-        freeDeposit: false,
-        exchangePoints: false,
-        exchangeService: false,
-        userCouponId: 7001,
-      },
-    ]);
-    // The body's keys go out in their order.
-    expect(Object.keys(created[0]?.body as object)).toEqual([
-      "addressId",
-      "planId",
-      "freeDeposit",
-      "exchangePoints",
-      "exchangeService",
-      "userCouponId",
-    ]);
+    expectOneOrder(await e2e.backend.requests(CREATE_ORDER), {
+      addressId: 50102,
+      planId: 103,
+      userCouponId: 7001,
+    });
     const confirm = page.locator('[data-testid="pay-confirm"]');
     await confirm.waitFor();
     await expect(page.locator('[data-testid="payment-panel"]').innerText()).resolves.toContain(orderId);
@@ -143,16 +129,11 @@ describe("subscription purchase from the sales page", () => {
 
     // The host's confirm pays the order at the backend and reports pay_success.
     await confirm.click();
-    const complete = frame.locator('[data-route-kind="page"]').last();
-    await complete.getByText("开通成功").waitFor();
-    await complete.getByText("年度尊享会员").waitFor();
-    expect((await requestsTo("/v2/user/user_service/open_service_detail")).map((r) => r.query)).toEqual([
-      { orderId },
-    ]);
+    await expectCompletion(app, e2e.backend, "年度尊享会员", orderId);
     await app.still();
     await app.shot("complete");
 
-    const done = complete.getByRole("button", { name: "完成" });
+    const done = frame.getByRole("button", { name: "完成" });
     // Scrolled to the end, as a finger would: 完成 stands clear of the bottom edge.
     await done.hover();
     await page.mouse.wheel(0, 2000);
@@ -161,9 +142,7 @@ describe("subscription purchase from the sales page", () => {
       .toBeGreaterThanOrEqual(20);
     await app.still();
     await app.shot("complete-end");
-    await app.tap(done);
-    const finished = await app.host.waitForCall("pay_complete");
-    expect(finished.arg).toEqual({ paymentType: 1 });
+    await tapDone(app);
     expect(callsOf(await app.host.calls(), "pay_complete")).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
@@ -202,7 +181,7 @@ describe("the questionnaire's recommendation", () => {
     await app.still();
     await app.shot("recommendation");
     // The delivered selection of the second question goes out with the two answers.
-    const submitted = (await requestsTo("/v2/user/app/sub/submit_option")).map((r) => r.body);
+    const submitted = (await e2e.backend.requests("/v2/user/app/sub/submit_option")).map((r) => r.body);
     expect(submitted).toEqual([
       {
         questionList: [
@@ -219,14 +198,13 @@ describe("the questionnaire's recommendation", () => {
     await checkout.getByText("确认订单").waitFor();
     await checkout.getByText("年度尊享会员").waitFor();
     const orderId = await payToCompletion(app, "¥998.0立即支付");
-    const created = (await requestsTo("/v2/order/app/edu/order/create")).map((r) => r.body);
-    expect(created).toEqual([expect.objectContaining({ planId: 103, addressId: 50101, userCouponId: 7003 })]);
-    await frame.locator('[data-route-kind="page"]').last().getByText("年度尊享会员").waitFor();
-    expect((await requestsTo("/v2/user/user_service/open_service_detail")).map((r) => r.query)).toEqual([
-      { orderId },
-    ]);
-    await app.tap(frame.getByRole("button", { name: "完成" }));
-    expect((await app.host.waitForCall("pay_complete")).arg).toEqual({ paymentType: 1 });
+    expectOneOrder(await e2e.backend.requests(CREATE_ORDER), {
+      addressId: 50101,
+      planId: 103,
+      userCouponId: 7003,
+    });
+    await expectCompletion(app, e2e.backend, "年度尊享会员", orderId);
+    await tapDone(app);
     expect(callsOf(await app.host.calls(), "launch_mini_program")).toEqual([]);
     expect(app.errors).toEqual([]);
   });
@@ -297,33 +275,14 @@ describe("checkout by its launch route with an exchange code", () => {
     await app.shot("exchange-code-checkout");
 
     const orderId = await payToCompletion(app, "立刻领取");
-    const created = await requestsTo("/v2/order/app/edu/order/create");
-    expect(created.map((r) => r.body)).toEqual([
-      {
-        addressId: 50101,
-        planId: 103,
-        freeDeposit: false,
-        exchangePoints: false,
-        exchangeService: false,
-        exchangeCode: "QYSAVE100",
-        userCouponId: 7003,
-      },
-    ]);
-    expect(Object.keys(created[0]?.body as object)).toEqual([
-      "addressId",
-      "planId",
-      "freeDeposit",
-      "exchangePoints",
-      "exchangeService",
-      "exchangeCode",
-      "userCouponId",
-    ]);
-    await frame.locator('[data-route-kind="page"]').last().getByText("年度尊享会员").waitFor();
-    expect((await requestsTo("/v2/user/user_service/open_service_detail")).map((r) => r.query)).toEqual([
-      { orderId },
-    ]);
-    await app.tap(frame.getByRole("button", { name: "完成" }));
-    expect((await app.host.waitForCall("pay_complete")).arg).toEqual({ paymentType: 1 });
+    expectOneOrder(await e2e.backend.requests(CREATE_ORDER), {
+      addressId: 50101,
+      planId: 103,
+      exchangeCode: "QYSAVE100",
+      userCouponId: 7003,
+    });
+    await expectCompletion(app, e2e.backend, "年度尊享会员", orderId);
+    await tapDone(app);
     expect(app.errors).toEqual([]);
   });
 });
@@ -343,7 +302,7 @@ describe("a double tap on the pay button", () => {
     await pay.dblclick();
     await app.page.locator('[data-testid="pay-confirm"]').waitFor();
     await expect.poll(async () => (await app.host.calls()).map((c) => c.method)).toContain("hide_loading");
-    expect(await requestsTo("/v2/order/app/edu/order/create")).toHaveLength(1);
+    expect(await e2e.backend.requests(CREATE_ORDER)).toHaveLength(1);
     expect(callsOf(await app.host.calls(), "show_payment_panel")).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });

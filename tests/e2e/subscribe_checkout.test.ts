@@ -1,12 +1,20 @@
-import { By } from "selenium-webdriver";
 import { describe, expect, test } from "vitest";
-import { type App, backendControl, useE2E } from "./harness";
-import { useWebKitStack } from "./support/webkit";
+import { type App, useE2E } from "./harness";
+import {
+  CREATE_ORDER,
+  DEPOSIT_OFFER,
+  expectCompletion,
+  expectOneOrder,
+  PHONE,
+  PRE_ORDER,
+  TICK_REMINDER,
+  tapDone,
+} from "./support/checkout";
+import { openWebKitApp, useWebKitStack } from "./support/webkit";
 
 const e2e = useE2E();
 
 const ROUTE = "subscribe_confirm_order_page";
-const PHONE = "13857120386";
 
 function exchangeParams(exchangeCode: string, planId: number, serviceId: number): string {
   return JSON.stringify({ exchangeCode, planId, serviceId, paymentType: 2 });
@@ -38,16 +46,14 @@ describe("subscription checkout", () => {
     const pay = app.frame.getByRole("button", { name: "立刻领取" });
     await pay.waitFor();
     await expect(app.text()).resolves.toContain("¥100.0");
-    const requests = await e2e.backend.requests();
-    const preOrder = requests.filter((r) => r.path === "/v2/order/app/edu/order/pre_create_order");
-    expect(preOrder.map((r) => r.query)).toEqual([
+    expect((await e2e.backend.requests(PRE_ORDER)).map((r) => r.query)).toEqual([
       { planId: "103", exchangeCode: "QYSAVE100", userCouponId: "7003" },
     ]);
     await app.shot("exchange-code");
 
     // A gift offer asks first; on, only the gift's line stays and its explanation shows.
     const points = app.frame.getByRole("switch", { name: "2000积分换精装绘本礼盒" });
-    await points.click();
+    await app.tap(points);
     await app.frame.getByRole("button", { name: "确认" }).waitFor();
     await app.still();
     await app.shot("gift-offer-dialog");
@@ -62,7 +68,7 @@ describe("subscription checkout", () => {
     await app.tap(points);
     await app.frame.getByText("青柚帆布书袋").waitFor();
 
-    await app.frame.getByRole("button", { name: "返回" }).click();
+    await app.tap(app.frame.getByRole("button", { name: "返回" }));
     await app.host.waitForCall("pop_app");
     expect(app.errors).toEqual([]);
   });
@@ -70,8 +76,8 @@ describe("subscription checkout", () => {
   test("a free order is completed without the payment panel and ends in pay_complete", async () => {
     const app = await openCheckout(exchangeParams("QYFREE2025", 105, 10));
     await app.frame.getByText("林晓雯").waitFor();
-    await app.frame.getByRole("button", { name: "我已阅读并同意" }).click();
-    await app.frame.getByRole("button", { name: "立刻领取" }).click();
+    await app.tap(app.frame.getByRole("button", { name: "我已阅读并同意" }));
+    await app.tap(app.frame.getByRole("button", { name: "立刻领取" }));
 
     const complete = app.frame.locator('[data-route-kind="page"]').last();
     await complete.getByText("开通成功").waitFor();
@@ -80,14 +86,8 @@ describe("subscription checkout", () => {
     await app.shot("free-order-complete");
     const methods = (await app.host.calls()).map((call) => call.method);
     expect(methods).not.toContain("show_payment_panel");
-    const freePay = (await e2e.backend.requests()).filter(
-      (r) => r.path === "/v2/order/app/edu/order/pay/free",
-    );
-    expect(freePay).toHaveLength(1);
-
-    await complete.getByRole("button", { name: "完成" }).click();
-    const done = await app.host.waitForCall("pay_complete");
-    expect(done.arg).toEqual({ paymentType: 1 });
+    expect(await e2e.backend.requests("/v2/order/app/edu/order/pay/free")).toHaveLength(1);
+    await tapDone(app);
     expect(app.errors).toEqual([]);
   });
 
@@ -97,13 +97,13 @@ describe("subscription checkout", () => {
     const { frame, page } = app;
     const clearOfInset = (locator: ReturnType<typeof frame.locator>) =>
       locator.evaluate((element) => innerHeight - element.getBoundingClientRect().bottom);
-    await frame.getByText("林晓雯").click();
+    await app.tap(frame.getByText("林晓雯"));
     await page.locator('[data-testid="address-50103"]').click();
     await frame.getByText("阿依古丽").waitFor();
     await frame.getByText("该地区暂不提供服务").waitFor();
     await app.shot("un-served-address");
 
-    await frame.getByRole("button", { name: "查看不服务地区" }).click();
+    await app.tap(frame.getByRole("button", { name: "查看不服务地区" }));
     const sheet = frame.locator('[data-route-kind="sheet"]');
     await sheet.getByText("内蒙古自治区阿拉善盟").waitFor();
     await app.still();
@@ -120,7 +120,7 @@ describe("subscription checkout", () => {
     expect(await clearOfInset(frame.getByRole("button", { name: "我已阅读并同意" }))).toBeGreaterThanOrEqual(
       34,
     );
-    await frame.getByRole("button", { name: /立即支付$/ }).click();
+    await app.tap(frame.getByRole("button", { name: /立即支付$/ }));
     await expect.poll(() => app.host.toasts()).toEqual(["新疆、西藏等偏远地区暂不服务"]);
     const methods = (await app.host.calls()).map((call) => call.method);
     expect(methods).not.toContain("get_user_phone");
@@ -135,12 +135,12 @@ describe("subscription checkout", () => {
     await app.shot("checkout");
 
     // Another address from the host's address book.
-    await frame.getByText("林晓雯").click();
+    await app.tap(frame.getByText("林晓雯"));
     await page.locator('[data-testid="address-50102"]').click();
     await frame.getByText("陈志远").waitFor();
 
     // Another coupon from the host's list: the pre-order reloads with it.
-    await frame.getByText("优惠券").click();
+    await app.tap(frame.getByText("优惠券"));
     const list = await app.host.waitForCall("show_coupon_list");
     expect(list.arg).toEqual({ userCouponId: 7001, planId: 102, itemPointId: "" });
     await page.locator('[data-testid="coupon-7002"]').click();
@@ -149,48 +149,33 @@ describe("subscription checkout", () => {
 
     // Paying before the tick only reminds.
     const pay = frame.getByRole("button", { name: "¥448.0立即支付" });
-    await pay.click();
-    await expect.poll(() => app.host.toasts()).toEqual(["请点击查看并同意《青柚会员服务协议》"]);
-    await frame.getByRole("button", { name: "我已阅读并同意" }).click();
+    await app.tap(pay);
+    await expect.poll(() => app.host.toasts()).toEqual([TICK_REMINDER]);
+    await app.tap(frame.getByRole("button", { name: "我已阅读并同意" }));
 
     // The deposit-free offer, once for this phone number; 放弃, then pay again.
-    await pay.click();
-    await frame.getByText("使用微信支付分有机会享免押金").waitFor();
+    await app.tap(pay);
+    await frame.getByText(DEPOSIT_OFFER).waitFor();
     await app.shot("deposit-offer");
     expect(await app.host.store.get(PHONE)).toBe("1");
     await app.tap(frame.getByRole("button", { name: "放弃" }));
-    await frame.getByText("使用微信支付分有机会享免押金").waitFor({ state: "detached" });
+    await frame.getByText(DEPOSIT_OFFER).waitFor({ state: "detached" });
     await app.tap(pay);
 
     const orderId = await panelOrderId(app);
-    const created = (await e2e.backend.requests()).filter((r) => r.path === "/v2/order/app/edu/order/create");
-    expect(created.map((r) => r.body)).toEqual([
-      {
-        addressId: 50102,
-        planId: 102,
-        freeDeposit: false,
-        exchangePoints: false,
-        exchangeService: false,
-        userCouponId: 7002,
-      },
-    ]);
+    expectOneOrder(await e2e.backend.requests(CREATE_ORDER), {
+      addressId: 50102,
+      planId: 102,
+      userCouponId: 7002,
+    });
     await page.locator('[data-testid="pay-confirm"]').waitFor();
     await app.shot("payment-panel", { whole: true });
     await page.locator('[data-testid="pay-confirm"]').click();
 
-    const complete = frame.locator('[data-route-kind="page"]').last();
-    await complete.getByText("开通成功").waitFor();
-    await complete.getByText("季度悦读会员").waitFor();
+    await expectCompletion(app, e2e.backend, "季度悦读会员", orderId);
     await app.still();
     await app.shot("complete");
-    const detail = (await e2e.backend.requests()).filter(
-      (r) => r.path === "/v2/user/user_service/open_service_detail",
-    );
-    expect(detail.map((r) => r.query)).toEqual([{ orderId }]);
-
-    await complete.getByRole("button", { name: "完成" }).click();
-    const done = await app.host.waitForCall("pay_complete");
-    expect(done.arg).toEqual({ paymentType: 1 });
+    await tapDone(app);
     expect(app.errors).toEqual([]);
   });
 });
@@ -200,110 +185,48 @@ describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription checkout in 
   const browser = useWebKitStack();
 
   test("address, coupon, tick, deposit offer given up, payment, completion, 完成", async () => {
-    const { stack, webkit } = browser;
-    const { driver } = webkit;
-    const moduleOrigin = new URL(stack.moduleUrl).origin;
-    const inModule = async () => {
-      await driver.switchTo().defaultContent();
-      await driver.switchTo().frame(await driver.findElement(By.css(`iframe[src^="${moduleOrigin}/"]`)));
-    };
-    const inHost = () => driver.switchTo().defaultContent();
-    // The typed subset of WebDriver here has no element clicks: taps are dispatched in the page.
-    const clickScript = `
-      const [text, selector] = arguments;
-      if (document.querySelector("[data-input-guard]") !== null) return false;
-      const found = selector !== null
-        ? document.querySelector(selector)
-        : [...document.querySelectorAll("body *")].reverse().find((el) =>
-            [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() === text) &&
-            el.getClientRects().length > 0);
-      if (!found) return false;
-      found.click();
-      return true;`;
-    /** Taps the innermost element whose own text is `text` (or the selector's), once the navigator takes taps. */
-    const tap = async (text: string, selector: string | null = null) => {
-      await driver.wait(
-        () => driver.executeScript<boolean>(clickScript, text, selector),
-        20000,
-        `nothing to tap for ${selector ?? text}`,
-      );
-    };
-    const waitText = (text: string) =>
-      driver.wait(
-        async () => (await driver.executeScript<string>("return document.body.innerText")).includes(text),
-        20000,
-        `the page never showed ${text}`,
-      );
-    /** The arguments of the host's calls of `method`; big integers come back as their digits. */
-    const hostArgs = async (method: string): Promise<unknown[]> => {
-      await inHost();
-      const texts = await driver.executeScript<string[]>(
-        `return window.devHost.calls.filter((c) => c.method === arguments[0])
-           .map((c) => JSON.stringify(c.arg, (k, v) => (typeof v === "bigint" ? v.toString() : v)))`,
-        method,
-      );
-      return texts.map((text) => JSON.parse(text));
-    };
+    const { webkit } = browser;
+    const app = await openWebKitApp(browser, {
+      answers: { get_exchange_params: exchangeParams("", 102, 10) },
+    });
+    const { backend, inModule, inHost, waitText, waitGone, tap, tapOn, waitArgs } = app;
+    await app.launch({ route: ROUTE });
 
-    await driver.get(stack.hostUrl);
-    await driver.wait(() => driver.executeScript<boolean>("return window.devHost !== undefined"), 20000);
-    await driver.executeScript(
-      `window.devHost.platform = 'ios';
-       window.devHost.answers.get_exchange_params = arguments[1];
-       return window.devHost.launch(arguments[0]).then(() => true)`,
-      { route: ROUTE },
-      exchangeParams("", 102, 10),
-    );
-
-    await inModule();
     await waitText("林晓雯");
     await waitText("¥428.0立即支付");
     await tap("林晓雯");
     await inHost();
-    await tap("", '[data-testid="address-50102"]');
+    await tapOn('[data-testid="address-50102"]');
     await inModule();
     await waitText("陈志远");
     await tap("优惠券");
     await inHost();
-    await tap("", '[data-testid="coupon-7002"]');
+    await tapOn('[data-testid="coupon-7002"]');
     await inModule();
     await waitText("¥448.0立即支付");
     await tap("我已阅读并同意");
     await tap("¥448.0立即支付");
-    await waitText("使用微信支付分有机会享免押金");
+    await waitText(DEPOSIT_OFFER);
     await webkit.shot("subscribe_checkout-webkit-deposit-offer");
     await tap("放弃");
-    await driver.wait(
-      async () =>
-        !(await driver.executeScript<string>("return document.body.innerText")).includes("申请免押金？"),
-      20000,
-    );
+    await waitGone(DEPOSIT_OFFER);
     await tap("¥448.0立即支付");
 
-    await driver.wait(async () => (await hostArgs("show_payment_panel")).length > 0, 20000);
-    const [panel] = await hostArgs("show_payment_panel");
+    const [panel] = await waitArgs("show_payment_panel");
     const orderId = String((panel as { orderId?: unknown } | undefined)?.orderId);
     expect(orderId).toMatch(/^\d{19}$/);
-    const created = await backendControl(stack.backendUrl).requests("v2/order/app/edu/order/create");
-    expect(created.map((r) => r.body)).toEqual([
-      {
-        addressId: 50102,
-        planId: 102,
-        freeDeposit: false,
-        exchangePoints: false,
-        exchangeService: false,
-        userCouponId: 7002,
-      },
-    ]);
-    await inHost();
-    await tap("", '[data-testid="pay-confirm"]');
+    expectOneOrder(await backend.requests(CREATE_ORDER), {
+      addressId: 50102,
+      planId: 102,
+      userCouponId: 7002,
+    });
+    await tapOn('[data-testid="pay-confirm"]');
 
     await inModule();
     await waitText("开通成功");
     await waitText("季度悦读会员");
     await webkit.shot("subscribe_checkout-webkit-complete");
     await tap("完成");
-    await driver.wait(async () => (await hostArgs("pay_complete")).length > 0, 20000);
-    expect(await hostArgs("pay_complete")).toEqual([{ paymentType: 1 }]);
+    expect(await waitArgs("pay_complete")).toEqual([{ paymentType: 1 }]);
   });
 });

@@ -8,6 +8,8 @@ declare module "selenium-webdriver" {
 
   export interface WebElement {
     getText(): Promise<string>;
+    /** A WebDriver element click: the engine's own hit test, so a covered target is not reached. */
+    click(): Promise<void>;
   }
 
   export interface TargetLocator {

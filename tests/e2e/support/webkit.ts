@@ -1,15 +1,18 @@
 // WebKitGTK (the engine of iOS WebViews) driven over WebDriver: Xvfb on a display it picks
 // itself, Debian's WebKitWebDriver on a free port, and MiniBrowser in automation mode, so
-// nothing is downloaded. `close()` stops all three, whatever state they are in.
+// nothing is downloaded. `close()` stops all three, whatever state they are in. `openWebKitApp`
+// drives the development host page and the module's frame in it, as the harness does in Chromium.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
-import { Builder, type WebDriver } from "selenium-webdriver";
+import { Builder, By, type WebDriver, type WebElement } from "selenium-webdriver";
 import { afterAll, beforeAll } from "vitest";
+import type { LaunchParams } from "../../../dev/host/api";
 import { type DevStack, startDevStack } from "../../../dev/start";
 import { findMiniBrowser, findWebKitDriver, findXvfb } from "../../../scripts/browsers.mjs";
+import { type Backend, backendControl } from "../../support/dev_backend";
 
 export interface WebKit {
   driver: WebDriver;
@@ -204,5 +207,143 @@ export function useWebKitStack(): WebKitStack {
     get webkit() {
       return ready(webkit, "WebKit");
     },
+  };
+}
+
+export interface WebKitApp {
+  readonly driver: WebDriver;
+  readonly backend: Backend;
+  /** Launches the module with `params` on the host page; ends in the module's frame. */
+  launch(params: LaunchParams): Promise<void>;
+  /** Switches to the module's frame. */
+  inModule(): Promise<void>;
+  /** Switches to the host page. */
+  inHost(): Promise<void>;
+  /** The visible text of the frame switched to. */
+  text(): Promise<string>;
+  waitText(text: string): Promise<void>;
+  waitGone(text: string): Promise<void>;
+  /**
+   * Taps the innermost visible element whose own text is `text` with a WebDriver click, once taps
+   * count: the navigator swallows them for a moment after its stack changes and marks its root meanwhile.
+   */
+  tap(text: string): Promise<void>;
+  /** The same for the visible element of `selector`. */
+  tapOn(selector: string): Promise<void>;
+  /** Switches to the host page: the arguments of the host's calls of `method`, big integers as their digits. */
+  hostArgs(method: string): Promise<unknown[]>;
+  /** `hostArgs` once the host has heard `method` at least once. */
+  waitArgs(method: string): Promise<unknown[]>;
+}
+
+export interface WebKitOpenOptions {
+  /** Query answers to set before the launch. */
+  answers?: Record<string, unknown>;
+}
+
+const WAIT_MS = 20000;
+
+// The innermost visible element whose own text is the given one, or the selector's element.
+const FIND_SCRIPT = `
+  const [text, selector] = arguments;
+  if (selector !== null) {
+    const el = document.querySelector(selector);
+    return el && el.getClientRects().length > 0 ? el : null;
+  }
+  return [...document.querySelectorAll("body *")].reverse().find((el) =>
+    [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() === text) &&
+    el.getClientRects().length > 0) ?? null;`;
+
+/**
+ * The host page of the stack in WebKit on the "ios" platform, with a backend reset to its start: the
+ * WebKit counterpart of the harness's `e2e.open`.
+ */
+export async function openWebKitApp(
+  running: WebKitStack,
+  options: WebKitOpenOptions = {},
+): Promise<WebKitApp> {
+  const { stack, webkit } = running;
+  const { driver } = webkit;
+  const backend = backendControl(stack.backendUrl);
+  const moduleOrigin = new URL(stack.moduleUrl).origin;
+
+  /** The first value other than null that `probe` comes back with. */
+  const found = async <T>(probe: () => Promise<T | null>, message: string): Promise<T> => {
+    let value: T | null = null;
+    await driver.wait(
+      async () => {
+        value = await probe();
+        return value !== null;
+      },
+      WAIT_MS,
+      message,
+    );
+    if (value === null) throw new Error(message);
+    return value;
+  };
+  const text = () => driver.executeScript<string>("return document.body ? document.body.innerText : ''");
+  const inHost = () => driver.switchTo().defaultContent();
+  const inModule = async () => {
+    await inHost();
+    await driver.switchTo().frame(await driver.findElement(By.css(`iframe[src^="${moduleOrigin}/"]`)));
+  };
+  const click = async (text: string, selector: string | null) => {
+    await driver.wait(
+      () => driver.executeScript<boolean>("return document.querySelector('[data-input-guard]') === null"),
+      WAIT_MS,
+      "the module kept swallowing taps",
+    );
+    const target = await found(
+      () => driver.executeScript<WebElement | null>(FIND_SCRIPT, text, selector),
+      `nothing to tap for ${selector ?? text}`,
+    );
+    await target.click();
+  };
+  const hostArgs = async (method: string): Promise<unknown[]> => {
+    await inHost();
+    const texts = await driver.executeScript<string[]>(
+      `return window.devHost.calls.filter((c) => c.method === arguments[0])
+         .map((c) => JSON.stringify(c.arg, (k, v) => (typeof v === "bigint" ? v.toString() : v)))`,
+      method,
+    );
+    return texts.map((text) => JSON.parse(text));
+  };
+
+  await backend.reset();
+  await driver.get(stack.hostUrl);
+  await driver.wait(() => driver.executeScript<boolean>("return window.devHost !== undefined"), WAIT_MS);
+  await driver.executeScript(
+    "window.devHost.platform = 'ios'; Object.assign(window.devHost.answers, arguments[0]);",
+    options.answers ?? {},
+  );
+  return {
+    driver,
+    backend,
+    async launch(params) {
+      await inHost();
+      await driver.executeScript("return window.devHost.launch(arguments[0]).then(() => true)", params);
+      await inModule();
+    },
+    inModule,
+    inHost,
+    text,
+    waitText: async (wanted) => {
+      await driver.wait(
+        async () => (await text()).includes(wanted),
+        WAIT_MS,
+        `the page never showed ${wanted}`,
+      );
+    },
+    waitGone: async (gone) => {
+      await driver.wait(async () => !(await text()).includes(gone), WAIT_MS, `${gone} stayed on the page`);
+    },
+    tap: (wanted) => click(wanted, null),
+    tapOn: (selector) => click("", selector),
+    hostArgs,
+    waitArgs: (method) =>
+      found(async () => {
+        const args = await hostArgs(method);
+        return args.length > 0 ? args : null;
+      }, `the host never heard ${method}`),
   };
 }
