@@ -107,6 +107,17 @@ describe("buying", () => {
     expect(navigator.top?.arguments).toEqual({ planId: 201, serviceId: 0, paymentType: 2, fromPim: true });
   });
 
+  it("two taps in quick succession open one checkout; back from it, the next tap opens it again", async () => {
+    const { navigator } = env;
+    const logic = await open({ get_pim_plan_id: "201" });
+    await Promise.all([logic.buyAction(), logic.buyAction()]);
+    expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "page"]);
+
+    await navigator.pop();
+    await logic.buyAction();
+    expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "page"]);
+  });
+
   it("shows the backend's reason when the plan may not be bought, and stays", async () => {
     const navigator = showStack();
     const logic = await open({ get_pim_plan_id: "104" });
