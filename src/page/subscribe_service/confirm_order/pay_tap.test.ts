@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { nextUpdate, until, useLogicEnv } from "../../../../tests/support/logic_env";
+import { PAGE_CHANNEL } from "../../../bridge/protocol";
 import { push } from "../../../core/navigator";
+import type { PageLoader } from "../../../core/page_module";
 import { registerLogic } from "../../../core/registry";
 import { ConfirmOrderLogic } from "./logic";
 
@@ -13,14 +15,14 @@ const env = useLogicEnv({
 });
 
 /** The quarterly plan's checkout as the sales page pushes it, loaded and ticked. */
-async function openTicked(): Promise<ConfirmOrderLogic> {
+async function openTicked(create = () => new ConfirmOrderLogic()): Promise<ConfirmOrderLogic> {
   let created: ConfirmOrderLogic | undefined;
   void push(
     () => null,
     { planId: 102, serviceId: 10, paymentType: 2 },
     {
       prepare: () => {
-        created = registerLogic(ConfirmOrderLogic);
+        created = registerLogic(ConfirmOrderLogic, undefined, create);
       },
     },
   );
@@ -57,5 +59,36 @@ describe("a double tap on the pay button", () => {
     expect(env.host.argsOf("put_string")).toEqual([{ key: PHONE, value: "1" }]);
     expect(env.navigator.routes.map((route) => route.kind)).toEqual(["page", "page", "dialog"]);
     expect(await env.requests(CREATE)).toEqual([]);
+  });
+});
+
+describe("a completion page that does not load after the payment", () => {
+  it("tells the user, and the next pay tap opens it for the paid order instead of making another", async () => {
+    let loads = 0;
+    const loadCompletion: PageLoader = async () => {
+      loads += 1;
+      if (loads <= 2) throw new TypeError("Failed to fetch dynamically imported module");
+      return import("../subscribe_complete/view");
+    };
+    env.store.set(PHONE, "1");
+    const logic = await openTicked(() => new ConfirmOrderLogic(loadCompletion));
+    await logic.onPayClick();
+    const { orderId } = logic.orderCreateEntity;
+    await env.pay(String(orderId));
+
+    await env.host.send(PAGE_CHANNEL, "pay_success");
+    // A tap while the page is still being asked for joins that attempt.
+    await logic.onPayClick();
+    await env.host.idle();
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    expect(env.navigator.routes).toHaveLength(2);
+
+    await logic.onPayClick();
+    expect(env.navigator.routes).toHaveLength(3);
+    expect(env.navigator.top?.content).toBe((await import("../subscribe_complete/view")).default);
+    expect(env.navigator.top?.arguments).toEqual({ orderId });
+    expect(await env.requests(CREATE)).toHaveLength(1);
+    expect(env.host.argsOf("show_payment_panel")).toHaveLength(1);
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
   });
 });
