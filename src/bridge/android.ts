@@ -1,32 +1,14 @@
-import { answerThrough, type Transport } from "./transport";
+import { postingTransport, type Transport } from "./transport";
 
 /** The pipe of the Android host: its injected listener object, with answers as message events on it. */
 export function createAndroidTransport(bridge: VantryKivoAndroidBridge): Transport {
-  let listener: ((event: { data: unknown }) => void) | null = null;
-  const post = (text: string) => bridge.postMessage(text);
-  return {
+  return postingTransport({
     platform: "android",
-    repliesInline: false,
-    send(text) {
-      try {
-        post(text);
-        return Promise.resolve(null);
-      } catch (error) {
-        return Promise.reject(error);
-      }
+    post: (text) => bridge.postMessage(text),
+    hear(heard) {
+      const listener = (event: { data: unknown }) => heard(event.data);
+      bridge.addEventListener("message", listener);
+      return () => bridge.removeEventListener("message", listener);
     },
-    listen(receive) {
-      const deliver = answerThrough(receive, post);
-      const next = (event: { data: unknown }) => {
-        if (typeof event.data === "string") deliver(event.data);
-      };
-      if (listener !== null) bridge.removeEventListener("message", listener);
-      listener = next;
-      bridge.addEventListener("message", next);
-    },
-    close() {
-      if (listener !== null) bridge.removeEventListener("message", listener);
-      listener = null;
-    },
-  };
+  });
 }

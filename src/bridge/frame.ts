@@ -1,5 +1,5 @@
 import { parseJson } from "../utils/json";
-import { answerThrough, type Transport } from "./transport";
+import { postingTransport, type Transport } from "./transport";
 
 // The development host: the module runs in an iframe of the host page and talks over a MessagePort
 // that the parent hands over in answer to a hello.
@@ -45,29 +45,17 @@ function isPortGreeting(data: unknown): boolean {
 }
 
 function portTransport(port: MessagePort): Transport {
-  const post = (text: string) => port.postMessage(text);
-  return {
+  return postingTransport({
     platform: undefined,
-    repliesInline: false,
-    send(text) {
-      try {
-        post(text);
-        return Promise.resolve(null);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    },
-    listen(receive) {
-      const deliver = answerThrough(receive, post);
-      port.onmessage = (event: MessageEvent<unknown>) => {
-        if (typeof event.data === "string") deliver(event.data);
+    post: (text) => port.postMessage(text),
+    hear(heard) {
+      port.onmessage = (event: MessageEvent<unknown>) => heard(event.data);
+      return () => {
+        port.onmessage = null;
       };
     },
-    close() {
-      port.onmessage = null;
-      port.close();
-    },
-  };
+    closed: () => port.close(),
+  });
 }
 
 /**

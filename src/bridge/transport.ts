@@ -20,8 +20,8 @@ export interface Transport {
   close(): void;
 }
 
-/** For pipes without inline answers: passes each text to the receiver and sends its answer back. */
-export function answerThrough(receive: Receiver, send: (text: string) => void): (text: string) => void {
+/** Passes each text to the receiver and sends its answer back. */
+function answerThrough(receive: Receiver, send: (text: string) => void): (text: string) => void {
   return (text) => {
     receive(text).then(
       (answer) => {
@@ -29,5 +29,47 @@ export function answerThrough(receive: Receiver, send: (text: string) => void): 
       },
       () => {},
     );
+  };
+}
+
+export interface PostingPipe {
+  platform: NativePlatform | undefined;
+  /** Sends one text; throws when it cannot. */
+  post(text: string): void;
+  /** Starts passing the data of each message from the host to `heard`; returns what stops it. */
+  hear(heard: (data: unknown) => void): () => void;
+  /** Runs on close, once hearing has stopped. */
+  closed?(): void;
+}
+
+/**
+ * A pipe without inline answers: texts go out through `post`, texts from the host come in as message data,
+ * and the answers to the host's requests go back through `post`. Data other than text is dropped.
+ */
+export function postingTransport(pipe: PostingPipe): Transport {
+  let stop: (() => void) | null = null;
+  return {
+    platform: pipe.platform,
+    repliesInline: false,
+    send(text) {
+      try {
+        pipe.post(text);
+        return Promise.resolve(null);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    listen(receive) {
+      const deliver = answerThrough(receive, (text) => pipe.post(text));
+      stop?.();
+      stop = pipe.hear((data) => {
+        if (typeof data === "string") deliver(data);
+      });
+    },
+    close() {
+      stop?.();
+      stop = null;
+      pipe.closed?.();
+    },
   };
 }
