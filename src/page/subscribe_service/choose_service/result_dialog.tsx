@@ -3,6 +3,7 @@ import { pop } from "../../../core/navigator";
 import { DialogCloseButton } from "./dialog_close_button";
 import styles from "./dialogs.module.css";
 import { type ChooseServiceLogic, type EntryType, QuestionStep } from "./logic";
+import { ProtocolLinks } from "./protocol_links";
 
 interface ResultDialogProps {
   logic: ChooseServiceLogic;
@@ -12,7 +13,6 @@ interface ResultDialogProps {
 /** The questionnaire's recommendation, with its own buy button. */
 export function ResultDialog({ logic, entryType }: ResultDialogProps) {
   const result = logic.resultDetail;
-  const protocols = result.protocols;
   const close = async () => {
     logic.trackQuestion(entryType, QuestionStep.recommendationClosed);
     await pop();
@@ -33,21 +33,7 @@ export function ResultDialog({ logic, entryType }: ResultDialogProps) {
       <button type="button" class={styles.resultBuy} onClick={() => void logic.buyRecommendation(entryType)}>
         {result.buttonLabel}
       </button>
-      {protocols.length > 0 && (
-        <div class={styles.resultProtocols}>
-          点击购买即为同意
-          {protocols.map((protocol) => (
-            <button
-              key={protocol.url}
-              type="button"
-              class={styles.resultProtocol}
-              onClick={() => logic.showWebView(protocol.url)}
-            >
-              {protocol.title}
-            </button>
-          ))}
-        </div>
-      )}
+      <ProtocolLinks protocols={result.protocols} onOpen={(url) => logic.showWebView(url)} tone="dialog" />
       <DialogCloseButton onTap={() => void close()} />
     </div>
   );

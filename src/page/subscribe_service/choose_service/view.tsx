@@ -19,6 +19,7 @@ import { webImageUrl } from "./image_url";
 import { ChooseServiceLogic, type DialogOpener } from "./logic";
 import { PlanBar } from "./plan_bar";
 import { PlanCardRow } from "./plan_card";
+import { ProtocolLinks } from "./protocol_links";
 import { QuestionDialog } from "./question_dialog";
 import { ResultDialog } from "./result_dialog";
 import styles from "./view.module.css";
@@ -190,7 +191,6 @@ interface DetailProps {
 function Detail({ logic, openers, scrollRoot }: DetailProps) {
   const detail = logic.serviceDetail;
   if (detail === undefined) return null;
-  const protocols = detail.protocols;
   const childPlanId = jsonConvert.convert("int", detail.childPlanId);
   const chargingRules = (detail.chargingRules ?? []).map((rule) => jsonConvert.convert("text", rule) ?? "");
   return (
@@ -222,21 +222,7 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
           scrollRoot={scrollRoot}
         />
       </div>
-      {protocols.length > 0 && (
-        <div class={styles.protocols}>
-          点击购买即为同意
-          {protocols.map((protocol) => (
-            <button
-              key={protocol.url}
-              type="button"
-              class={styles.protocol}
-              onClick={() => logic.showWebView(protocol.url)}
-            >
-              {protocol.title}
-            </button>
-          ))}
-        </div>
-      )}
+      <ProtocolLinks protocols={detail.protocols} onOpen={(url) => logic.showWebView(url)} tone="page" />
       {childPlanId !== undefined && (
         <button
           type="button"
