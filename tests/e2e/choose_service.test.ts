@@ -99,6 +99,46 @@ describe("sales page", () => {
   });
 });
 
+describe("end of the list", () => {
+  test("scrolls clear of the floating controls", async () => {
+    const app = await e2e.open();
+    await openSalesPage(app);
+    await app.frame.getByText("收费规则").waitFor();
+    // Pictures load as they come near, so the end moves until the last of them is in: the end is
+    // reached once a scroll to it finds the list already there, twice in a row.
+    const scrollToEnd = () =>
+      app.moduleFrame().evaluate(() => {
+        const list = document.querySelector("[class*='_list_']");
+        if (list === null) return false;
+        const end = list.scrollHeight - list.clientHeight;
+        const reached = list.scrollTop >= end - 1;
+        list.scrollTop = end;
+        return reached;
+      });
+    let reachedInARow = 0;
+    const endReached = async () => {
+      reachedInARow = (await scrollToEnd()) ? reachedInARow + 1 : 0;
+      return reachedInARow;
+    };
+    await expect.poll(endReached, { intervals: [150] }).toBeGreaterThanOrEqual(2);
+    await app.frame.getByRole("button", { name: "回到顶部" }).waitFor();
+    await app.frame.locator("[class*='floatingBuy']").waitFor();
+    await app.still();
+    await app.shot("end-of-page");
+    // The list's last content ends above the highest floating control.
+    const gap = await app.moduleFrame().evaluate(() => {
+      const list = document.querySelector("[class*='_list_']");
+      const content = [...(list?.querySelectorAll("p, h3, button, img") ?? [])];
+      const contentEnd = Math.max(...content.map((element) => element.getBoundingClientRect().bottom));
+      const controls = [...document.querySelectorAll("[aria-label='回到顶部'], [class*='floatingBuy']")];
+      const controlsTop = Math.min(...controls.map((element) => element.getBoundingClientRect().top));
+      return controls.length === 2 ? controlsTop - contentEnd : Number.NaN;
+    });
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe("image rows", () => {
   test.each(["android", "ios"] as const)(
     "on %s, a vertical swipe that starts on a row of praise images scrolls the page",

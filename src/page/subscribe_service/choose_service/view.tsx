@@ -41,6 +41,13 @@ function dialogOpeners(logic: ChooseServiceLogic): DialogOpeners {
   return { showQuestionDialog, showResultDialog };
 }
 
+// Floating controls, in design px above the bottom safe area: the buy or join button at 10, the back-to-top
+// button at 100 and 40 high (its size is in the CSS). The list's end scrolls up clear of the highest of
+// them, so they never cover its last lines.
+const FLOATING_BUTTON_BOTTOM = 10;
+const TO_TOP_BOTTOM = 100;
+const LIST_END_ROOM = TO_TOP_BOTTOM + 40 + 10;
+
 /** The subscription sales page: banner images, the purchase section, image sections, floating controls. */
 export default function ChooseServicePage() {
   const logic = useLogic(ChooseServiceLogic);
@@ -82,7 +89,7 @@ export default function ChooseServicePage() {
         ]}
       />
       <div class={styles.body}>
-        <div ref={list} class={styles.list} style={{ paddingBottom: aboveSafeArea(80) }}>
+        <div ref={list} class={styles.list} style={{ paddingBottom: aboveSafeArea(LIST_END_ROOM) }}>
           <Rebuild logic={logic} id="top_img">
             {() => <TopImages logic={logic} />}
           </Rebuild>
@@ -99,7 +106,7 @@ export default function ChooseServicePage() {
         <Rebuild logic={logic} id="buy">
           {() =>
             logic.isShowBuy && (
-              <div class={styles.floating} style={{ bottom: aboveSafeArea(10) }}>
+              <div class={styles.floating} style={{ bottom: aboveSafeArea(FLOATING_BUTTON_BOTTOM) }}>
                 <BuyButton floating label={logic.serviceDetail?.buttonLabel ?? ""} onTap={() => buy(logic)} />
               </div>
             )
@@ -108,7 +115,7 @@ export default function ChooseServicePage() {
         <Rebuild logic={logic} id="jump">
           {() =>
             logic.isShowJump && (
-              <div class={styles.floating} style={{ bottom: aboveSafeArea(10) }}>
+              <div class={styles.floating} style={{ bottom: aboveSafeArea(FLOATING_BUTTON_BOTTOM) }}>
                 <button
                   type="button"
                   class={styles.join}
@@ -130,7 +137,7 @@ export default function ChooseServicePage() {
               <button
                 type="button"
                 class={styles.toTop}
-                style={{ bottom: aboveSafeArea(100) }}
+                style={{ bottom: aboveSafeArea(TO_TOP_BOTTOM) }}
                 aria-label="回到顶部"
                 onClick={() => void logic.jumpToTop()}
               >
