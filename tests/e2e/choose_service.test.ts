@@ -120,7 +120,7 @@ describe("end of the list", () => {
       reachedInARow = (await scrollToEnd()) ? reachedInARow + 1 : 0;
       return reachedInARow;
     };
-    await expect.poll(endReached, { intervals: [150] }).toBeGreaterThanOrEqual(2);
+    await expect.poll(endReached, { interval: 150 }).toBeGreaterThanOrEqual(2);
     await app.frame.getByRole("button", { name: "回到顶部" }).waitFor();
     await app.frame.locator("[class*='floatingBuy']").waitFor();
     await app.still();
