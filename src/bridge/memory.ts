@@ -34,13 +34,20 @@ export interface MemoryHostOptions {
   platform?: HostPlatform;
   /** Answers to the module's queries by method name. */
   answers?: Record<string, MemoryAnswer>;
+  /** What the host's key-value store holds at the start; empty unless given. */
+  store?: Record<string, string>;
 }
 
 export interface MemoryHost {
   /** Every call the module made, in order, without the handshake. */
   readonly calls: HostCall[];
-  /** Answers by method name; a query to a method without one is answered with the error "unknown_method". */
+  /**
+   * Answers by method name; a query to a method without one is answered with the error "unknown_method",
+   * except "get_string", which the store answers.
+   */
   answers: Record<string, MemoryAnswer>;
+  /** The host's key-value store: "get_string" answers from it ("0" when nothing is stored), "put_string" writes it. */
+  readonly store: Map<string, string>;
   launch: string;
   /** Makes the method's queries fail with the error `code` from now on. */
   fail(method: string, code?: string): void;
@@ -88,6 +95,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const host: MemoryHost = {
     calls,
     answers: { ...options.answers },
+    store: new Map(Object.entries(options.store ?? {})),
     launch: options.launch ?? "/",
     fail(method, code = "host_error") {
       host.answers[method] = () => {
@@ -161,6 +169,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       return { ok: true, result };
     }
     const answer = host.answers[method];
+    if (answer === undefined && method === "get_string") return { ok: true, result: storedText(arg) };
     if (answer === undefined) return { ok: false, error: { code: "unknown_method", message: method } };
     if (typeof answer !== "function") return { ok: true, result: answer };
     try {
@@ -178,8 +187,22 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     if (deliver !== null) await deliver(text);
   }
 
+  function storedText(arg: unknown): string {
+    const key = typeof arg === "object" && arg !== null && "key" in arg ? arg.key : undefined;
+    return (typeof key === "string" ? host.store.get(key) : undefined) ?? "0";
+  }
+
   function record({ channel, method, arg, kind }: HostCall): void {
     calls.push({ channel, method, arg, kind });
+    if (
+      method === "put_string" &&
+      typeof arg === "object" &&
+      arg !== null &&
+      "key" in arg &&
+      "value" in arg
+    ) {
+      if (typeof arg.key === "string" && typeof arg.value === "string") host.store.set(arg.key, arg.value);
+    }
     for (const watcher of watchers.filter((w) => w.method === method)) {
       watchers.splice(watchers.indexOf(watcher), 1);
       watcher.resolve(arg);

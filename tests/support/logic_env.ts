@@ -15,7 +15,8 @@
  * `Global` holds the session (backend URL, app version, device, token), the request layer starts afresh,
  * a memory host is installed and a navigator runs (its root draws nothing, no browser history); after
  * each test the navigator stops, the registry is cleared and the host uninstalled. A test changes its
- * session by setting `Global` itself and its answers through `env.host.answers`.
+ * session by setting `Global` itself, its answers through `env.host.answers` and what the host has stored
+ * through `env.store`.
  *
  * Happy-dom files that use it need a same-host page URL, or happy-dom blocks the backend as cross-origin:
  *   // @vitest-environment-options {"url": "http://127.0.0.1:5171/"}
@@ -42,15 +43,8 @@ export interface Session {
 export interface LogicEnvOptions {
   /** The session of every test in the file, over the defaults. */
   session?: Partial<Session>;
-  /** The host's answers in every test, over the store's "get_string". */
+  /** The host's answers in every test; one for "get_string" stands over the host's store. */
   answers?: Record<string, MemoryAnswer>;
-}
-
-/** The host's key-value store behind "get_string" and "put_string"; empty at the start of each test. */
-export interface HostStore {
-  /** The stored value; "put_string" calls made so far included. */
-  get(key: string): string | undefined;
-  set(key: string, value: string): void;
 }
 
 export interface LogicEnv extends Backend {
@@ -58,7 +52,8 @@ export interface LogicEnv extends Backend {
   readonly host: MemoryHost;
   /** The running test's navigator; a test that starts its own replaces it. */
   readonly navigator: Navigator;
-  readonly store: HostStore;
+  /** The running test's host store (`host.store`), empty at the start of each test. */
+  readonly store: Map<string, string>;
   /**
    * The envelope's data of one call signed as the request layer signs it, with the session in `Global`;
    * big integers stay exact. Throws when the backend refuses the call.
@@ -78,35 +73,11 @@ export function useLogicEnv(options: LogicEnvOptions = {}): LogicEnv {
   let control: Backend | undefined;
   let host: MemoryHost | undefined;
   let navigator: Navigator | undefined;
-  const preset = new Map<string, string>();
-  let folded = 0;
 
   function ready<T>(value: T | undefined, what: string): T {
     if (value === undefined) throw new Error(`no ${what}: useLogicEnv's hooks have not run`);
     return value;
   }
-
-  // "put_string" is an event, which the memory host records but does not answer: the store takes the
-  // recorded ones in when it is read, and before the host forgets its calls.
-  function fold(): void {
-    const calls = host?.calls ?? [];
-    for (const call of calls.slice(folded)) {
-      const arg = call.arg as { key?: unknown; value?: unknown } | null;
-      if (call.method === "put_string" && typeof arg?.key === "string" && typeof arg.value === "string")
-        preset.set(arg.key, arg.value);
-    }
-    folded = calls.length;
-  }
-
-  const store: HostStore = {
-    get(key) {
-      fold();
-      return preset.get(key);
-    },
-    set(key, value) {
-      preset.set(key, value);
-    },
-  };
 
   beforeAll(async () => {
     backend = await startBackend({ port: 0 });
@@ -123,21 +94,7 @@ export function useLogicEnv(options: LogicEnvOptions = {}): LogicEnv {
     Global.deviceInfo = [...session.deviceInfo];
     Global.userToken = session.userToken;
     RequestHelper.resetForTests();
-    preset.clear();
-    folded = 0;
-    const created = createMemoryHost({
-      answers: {
-        get_string: (arg) => store.get(String((arg as { key?: unknown } | null)?.key)) ?? "0",
-        ...options.answers,
-      },
-    });
-    const forget = created.clear;
-    created.clear = () => {
-      fold();
-      forget();
-      folded = 0;
-    };
-    host = created;
+    host = createMemoryHost({ answers: options.answers });
     host.install();
     navigator = startNavigator(() => null, { history: null });
   });
@@ -162,7 +119,9 @@ export function useLogicEnv(options: LogicEnvOptions = {}): LogicEnv {
     get navigator() {
       return ready(navigator, "navigator");
     },
-    store,
+    get store() {
+      return ready(host, "memory host").store;
+    },
     async data(path, method = "GET", body = undefined) {
       const deviceId = Global.deviceInfo[0] ?? "android";
       const appVersion = Global.appVersion ?? "";
