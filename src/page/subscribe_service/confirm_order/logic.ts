@@ -348,6 +348,8 @@ export class ConfirmOrderLogic extends Logic {
   }
 
   private _paySuccess(): Promise<void> {
+    // A "pay_success" before any order was created pays nothing; it must not block the real order.
+    if (isNoneId(this.orderCreateEntity.orderId)) return Promise.resolve();
     this._paidOrder = this.orderCreateEntity;
     return this._afterPayment();
   }

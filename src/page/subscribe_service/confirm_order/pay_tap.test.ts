@@ -92,3 +92,17 @@ describe("a completion page that does not load after the payment", () => {
     expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
   });
 });
+
+describe("a pay_success before any order exists", () => {
+  it("pays nothing and leaves the next pay tap to create the order", async () => {
+    env.store.set(PHONE, "1");
+    const logic = await openTicked();
+
+    await env.host.send(PAGE_CHANNEL, "pay_success");
+    expect(env.navigator.routes).toHaveLength(2);
+
+    await logic.onPayClick();
+    expect(await env.requests(CREATE)).toHaveLength(1);
+    expect(env.host.argsOf("show_payment_panel")).toHaveLength(1);
+  });
+});
