@@ -100,8 +100,8 @@ describe("buying", () => {
   it("opens the checkout as a device purchase with service 0 and payment type 2", async () => {
     const { navigator } = env;
     const logic = await open({ get_pim_plan_id: "201" });
-    void logic.buyAction();
-    await expect.poll(() => navigator.routes.length).toBe(2);
+    await logic.buyAction();
+    expect(navigator.routes).toHaveLength(2);
     const checkout = await import("../confirm_order/view");
     expect(navigator.top?.content).toBe(checkout.default);
     expect(navigator.top?.arguments).toEqual({ planId: 201, serviceId: 0, paymentType: 2, fromPim: true });
