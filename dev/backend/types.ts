@@ -47,6 +47,11 @@ export function ok(data: unknown, extra: { hasMore?: boolean; dataCount?: number
   return { resultStatus: { code: 1000, message: "成功" }, data, ...extra };
 }
 
+/** Refusal codes the endpoint areas share: bad input, an unknown record, a business rule. */
+export const BAD_REQUEST = 1001;
+export const NOT_FOUND = 1004;
+export const DENIED = 2001;
+
 export function refuse(code: number, message: string): Envelope {
   return { resultStatus: { code, message }, data: null };
 }

@@ -18,12 +18,20 @@ import {
   seedBooks,
   seedCamps,
 } from "../seed/appraise";
-import { type Area, type Envelope, ok, type RequestContext, readId, readInt, refuse } from "../types";
+import {
+  type Area,
+  BAD_REQUEST,
+  DENIED,
+  type Envelope,
+  NOT_FOUND,
+  ok,
+  type RequestContext,
+  readId,
+  readInt,
+  refuse,
+} from "../types";
 import { resetWallet, wallet } from "./wallet";
 
-const BAD_REQUEST = 1001;
-const NOT_FOUND = 1004;
-const DENIED = 2001;
 const MIN_ADVICE = 7;
 const MAX_ADVICE = 500;
 const REWARD = { book: 10, camp: 20, bag: 20, bagBook: 10 } as const;

@@ -9,11 +9,19 @@
 // - red packets: at most 200 shares, default slogan "共读好时光，积分送给你"; creating one reserves
 //   its points, cancelling gives them back; packet ids are 19-digit bigints.
 import { type Member, RED_PACKET_CONFIG, seedMembers } from "../seed/gifting";
-import { type Area, type Envelope, ok, type RequestContext, readId, readInt, refuse } from "../types";
+import {
+  type Area,
+  BAD_REQUEST,
+  DENIED,
+  type Envelope,
+  ok,
+  type RequestContext,
+  readId,
+  readInt,
+  refuse,
+} from "../types";
 import { ME, resetWallet, wallet } from "./wallet";
 
-const BAD_REQUEST = 1001;
-const DENIED = 2001;
 const PACKET_ID_BASE = 1874021880000000000n;
 
 interface Packet {

@@ -28,7 +28,10 @@ import {
 } from "../seed/points";
 import {
   type Area,
+  BAD_REQUEST,
+  DENIED,
   type Envelope,
+  NOT_FOUND,
   ok,
   type Picture,
   type RequestContext,
@@ -39,9 +42,6 @@ import {
 } from "../types";
 import { ME, resetWallet, wallet } from "./wallet";
 
-const BAD_REQUEST = 1001;
-const NOT_FOUND = 1004;
-const DENIED = 2001;
 const MAX_PAGE_SIZE = 50;
 const ORDER_ID_BASE = 1873456209300000000n;
 
