@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { createMemoryHost } from "../bridge/memory";
 import { Logic } from "../core/logic";
 import type { PageModule, RouteTable } from "../core/page_module";
 import { clearRegistry, findLogic, registerLogic } from "../core/registry";
@@ -60,6 +61,32 @@ describe("frame", () => {
     render(<MyApp route="points_market_home_page" routes={table} />);
     expect(await screen.findByText("market ready")).toBeTruthy();
     expect(findLogic(MarketLogic)?.arguments).toBeUndefined();
+  });
+
+  it("asks once more for a launch chunk that fails, and says so when it fails again", async () => {
+    const host = createMemoryHost();
+    host.install();
+    let attempts = 0;
+    const flaky: RouteTable = [
+      {
+        name: "superior_page",
+        load: async () => {
+          attempts += 1;
+          if (attempts === 1) throw new TypeError("Failed to fetch dynamically imported module");
+          return leaderModule;
+        },
+      },
+      { name: "wait_return_page", load: () => Promise.reject(new TypeError("Failed to fetch")) },
+    ];
+    render(<MyApp route="superior_page" routes={flaky} />);
+    expect(await screen.findByText("leader")).toBeTruthy();
+    cleanup();
+
+    render(<MyApp route="wait_return_page" routes={flaky} />);
+    expect(await screen.findByText("网络连接错误")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(host.methods()).toEqual(["show_log", "pop_app"]);
+    host.uninstall();
   });
 
   it("shows 404 for an empty route with the real table", async () => {

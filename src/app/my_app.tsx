@@ -2,9 +2,12 @@ import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { type Navigator, startNavigator, stopNavigator } from "../core/navigator";
 import { NavigatorView } from "../core/navigator_view";
 import type { PageLoader, RouteTable } from "../core/page_module";
+import { loadWithRetry } from "../core/push_page";
 import { installDesignScale } from "../core/scale";
 import { routeList } from "../route_list";
+import { MethodChannelUtil } from "../utils/method_channel_util";
 import "./base.css";
+import { LoadFailedPage } from "./load_failed_page";
 import { PageFrame } from "./page_frame";
 
 const loadNotFoundPage: PageLoader = () => import("./not_found_page");
@@ -29,10 +32,15 @@ export function MyApp({ route, routes = routeList }: MyAppProps) {
 
   useEffect(() => {
     let mounted = true;
-    void widgetForRoute(route, routes)().then((page) => {
-      if (!mounted) return;
-      setNavigator(startNavigator(page.default, { prepare: page.registerLogic }));
-    });
+    void loadWithRetry(widgetForRoute(route, routes)).then(
+      (page) => {
+        if (mounted) setNavigator(startNavigator(page.default, { prepare: page.registerLogic }));
+      },
+      (error: unknown) => {
+        MethodChannelUtil.showLog(`page chunk: ${error instanceof Error ? error.message : "failed to load"}`);
+        if (mounted) setNavigator(startNavigator(LoadFailedPage));
+      },
+    );
     return () => {
       mounted = false;
       stopNavigator();

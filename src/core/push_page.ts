@@ -12,7 +12,8 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function loadWithRetry(load: PageLoader): Promise<PageModule> {
+/** Loads a page's chunk, asking once more after a short pause when the first attempt fails. */
+export async function loadWithRetry(load: PageLoader): Promise<PageModule> {
   try {
     return await load();
   } catch {

@@ -1,0 +1,14 @@
+import { MethodChannelUtil } from "../utils/method_channel_util";
+import styles from "./load_failed_page.module.css";
+
+/** Shown when the launch page's chunk does not load: the user learns why and can leave the module. */
+export function LoadFailedPage() {
+  return (
+    <div class={styles.page}>
+      <p class={styles.message}>网络连接错误</p>
+      <button type="button" class={styles.close} onClick={() => MethodChannelUtil.popApp()}>
+        返回
+      </button>
+    </div>
+  );
+}
