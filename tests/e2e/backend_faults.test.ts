@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
-import type { FaultSpec } from "./harness";
-import { type App, useE2E } from "./harness";
+import { type App, type FaultSpec, useE2E } from "./harness";
 import { PRE_ORDER } from "./support/checkout";
 
 // The checkout asks for the default coupon with the loading indicator, and only its callback asks for
