@@ -196,7 +196,7 @@ describe("view", () => {
 
   it("ties a logic object registered by a page view to that page and closes it with the page", async () => {
     const events: string[] = [];
-    class DetailLogic extends Logic {
+    class DetailLogic extends Logic<never> {
       override onInit() {
         events.push(`init ${JSON.stringify(this.arguments)}`);
       }

@@ -5,7 +5,7 @@ import { Logic } from "./logic";
 import { pop, push, startNavigator, stopNavigator } from "./navigator";
 import { clearRegistry, findLogic, registerLogic, removeLogic, useLogic } from "./registry";
 
-class CountingLogic extends Logic {
+class CountingLogic extends Logic<never> {
   inits = 0;
   closes = 0;
   override onInit() {
@@ -18,13 +18,13 @@ class CountingLogic extends Logic {
 
 // Two unrelated classes that share one name, as the two checkouts do.
 const subscription = (() => {
-  class ConfirmOrderLogic extends Logic {
+  class ConfirmOrderLogic extends Logic<never> {
     readonly flow = "subscription";
   }
   return ConfirmOrderLogic;
 })();
 const points = (() => {
-  class ConfirmOrderLogic extends Logic {
+  class ConfirmOrderLogic extends Logic<never> {
     readonly flow = "points";
   }
   return ConfirmOrderLogic;
@@ -66,7 +66,7 @@ describe("registry", () => {
   });
 
   it("builds classes with constructor parameters through the factory", () => {
-    class CardLogic extends Logic {
+    class CardLogic extends Logic<never> {
       constructor(readonly hint: string) {
         super();
       }

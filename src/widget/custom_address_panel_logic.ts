@@ -6,7 +6,7 @@ import { parseJson } from "../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../utils/method_channel_util";
 
 /** The rebuild area of the panel. */
-export const ADDRESS_AREA = "address";
+export const ADDRESS_AREA = "address" as const;
 
 const UN_SERVED_AREA_LIST = "v2/user/p/my_info/un_server_area_list";
 
@@ -14,7 +14,7 @@ const UN_SERVED_AREA_LIST = "v2/user/p/my_info/un_server_area_list";
  * The delivery address that a checkout shows and orders to, and the areas the service does not deliver
  * to. Registered by type, so one object serves whichever checkout is open; every new panel resets it.
  */
-export class CustomAddressPanelLogic extends Logic {
+export class CustomAddressPanelLogic extends Logic<"address"> {
   addressEntity = new AddressEntity();
   /** Names of the areas without service, one per line of the sheet. */
   unServiceAreaList: string[] = [];

@@ -16,7 +16,8 @@ describe("ChooseReturnLogic", () => {
   it("starts with the banner ticked, 全选 unticked and the list ready", () => {
     const logic = new ChooseReturnLogic();
     const rebuilt: string[] = [];
-    for (const id of ["list", "isAllSelected", "isPimReturn"]) logic.listenArea(id, () => rebuilt.push(id));
+    for (const id of ["list", "isAllSelected", "isPimReturn"] as const)
+      logic.listenArea(id, () => rebuilt.push(id));
     expect(logic.listReady).toBe(false);
     registerLogic(ChooseReturnLogic, undefined, () => logic);
     expect([logic.isPimReturn, logic.isAllSelected, logic.listReady]).toEqual([true, false, true]);
@@ -26,7 +27,8 @@ describe("ChooseReturnLogic", () => {
   it("flips each tick alone and rebuilds only its image", () => {
     const logic = registerLogic(ChooseReturnLogic);
     const rebuilt: string[] = [];
-    for (const id of ["list", "isAllSelected", "isPimReturn"]) logic.listenArea(id, () => rebuilt.push(id));
+    for (const id of ["list", "isAllSelected", "isPimReturn"] as const)
+      logic.listenArea(id, () => rebuilt.push(id));
 
     logic.isAllSelectedAction();
     expect([logic.isAllSelected, logic.isPimReturn]).toEqual([true, true]);

@@ -6,7 +6,7 @@ import { parseJson } from "../../utils/json";
 import { MethodChannelUtil } from "../../utils/method_channel_util";
 
 /** The page of the user's story mum or reading leader; everything it shows comes from the host. */
-export class SuperiorInfoLogic extends Logic {
+export class SuperiorInfoLogic extends Logic<"superiorInfo" | "superiorAppBar"> {
   serviceId = 0;
   superiorEntity = new SuperiorEntity();
 

@@ -11,7 +11,7 @@ import { CustomDialog } from "../../../widget/custom_dialog";
 const loadCheckout: PageLoader = () => import("../confirm_order/view");
 
 /** The reading-device plan: its detail images and one buy button that leads to the checkout. */
-export class BuyDeviceLogic extends Logic {
+export class BuyDeviceLogic extends Logic<"buyDevice"> {
   planId: Id = 0;
   /** Handed to the checkout; this page never changes it. */
   readonly serviceId: Id = 0;

@@ -149,7 +149,7 @@ describe("floating controls", () => {
   it("change each flag, and rebuild its area, only when it changes", async () => {
     const logic = await open();
     const rebuilt: string[] = [];
-    for (const id of ["jump", "tab", "buy", "to_top"]) logic.listenArea(id, () => rebuilt.push(id));
+    for (const id of ["jump", "tab", "buy", "to_top"] as const) logic.listenArea(id, () => rebuilt.push(id));
     const flags = () =>
       [
         logic.isShowJump ? "J" : "-",

@@ -16,6 +16,10 @@ import { BadArgumentError, MethodChannelUtil } from "../../../utils/method_chann
 import { CustomDialog } from "../../../widget/custom_dialog";
 import { ScrollController } from "./scroll_controller";
 
+/** The page's rebuild areas. */
+export type ChooseServiceArea =
+  "top_img" | "detail" | "detail_img" | "tab" | "buy" | "jump" | "to_top" | "question";
+
 /** How the questionnaire was opened: 1 offered on leaving the page, 2 asked for with "帮我选". */
 export type EntryType = 1 | 2;
 
@@ -52,7 +56,7 @@ function isSellable(plan: ServiceIdEntity): plan is SellablePlan {
 }
 
 /** The sales page: plans, their detail, the questionnaire, the floating controls and the purchase. */
-export class ChooseServiceLogic extends Logic {
+export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   sController = new ScrollController();
 
   topImgTotalHeight = 0;
@@ -190,7 +194,7 @@ export class ChooseServiceLogic extends Logic {
   private _setFlag(
     flag: "isShowJump" | "isShowTab" | "isShowBuy" | "isShowToTop",
     value: boolean,
-    area: string,
+    area: ChooseServiceArea,
   ): void {
     if (this[flag] === value) return;
     this[flag] = value;

@@ -28,7 +28,7 @@ const loadCompletionPage: PageLoader = () => import("../subscribe_complete/view"
  * the order and its payment. Areas: "preOrder" (everything the pre-order and the switches decide) and
  * "protocol" (the tick).
  */
-export class ConfirmOrderLogic extends Logic {
+export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   private _addressPanel: CustomAddressPanelLogic | undefined;
   preOrderEntity = new ServicePreOrderEntity();
   orderCreateEntity = new OrderCreateEntity();

@@ -9,7 +9,7 @@ import { MethodChannelUtil } from "../../../utils/method_channel_util";
 export const REFRESH_AREA = "refresh";
 
 /** Confirms a freshly opened subscription; every way out goes through the host. */
-export class SubscribeCompleteLogic extends Logic {
+export class SubscribeCompleteLogic extends Logic<"refresh"> {
   serviceName = "";
   /** Start date, "-", end date. */
   serviceDuration = "";
