@@ -3,18 +3,22 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Logic } from "./logic";
 import {
+  activeNavigator,
   canPop,
   type Navigator,
   pop,
   popUntilFirst,
   push,
-  showBottomSheet,
-  showDialog,
   startNavigator,
   stopNavigator,
 } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { useLogic } from "./registry";
+
+/** The running navigator's own overlay routes, without the typed layer above them. */
+const showDialog = (...args: Parameters<Navigator["showDialog"]>) => activeNavigator()?.showDialog(...args);
+const showBottomSheet = (...args: Parameters<Navigator["showBottomSheet"]>) =>
+  activeNavigator()?.showBottomSheet(...args);
 
 const Home = () => <p>home</p>;
 const Detail = () => <p>detail</p>;
@@ -165,9 +169,11 @@ describe("view", () => {
     render(<NavigatorView navigator={navigator} inputGuardMs={0} />);
     let closed = false;
     await act(() => {
-      void showDialog(() => <p>stays</p>, { barrierDismissible: false }).then(() => {
-        closed = true;
-      });
+      void navigator
+        .showDialog(() => <p>stays</p>, { barrierDismissible: false })
+        .then(() => {
+          closed = true;
+        });
     });
     const barrier = document.querySelector<HTMLElement>("[data-route-kind='dialog']");
     await act(async () => {

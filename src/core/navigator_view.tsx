@@ -1,5 +1,6 @@
 import type { CSSProperties } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Global } from "../common/global";
 import { useKeyboardInset } from "./keyboard";
 import type { Navigator, Route } from "./navigator";
 import styles from "./navigator_view.module.css";
@@ -116,6 +117,17 @@ function PageLayer({ route, state }: { route: Route; state: LayerState }) {
   );
 }
 
+/** A sheet keeps its content clear of the home indicator, and of the keyboard while it is up. */
+function sheetStyle(bottomInset: number, background: string, topRadius: number): CSSProperties {
+  const radius = `calc(${topRadius} * var(--dp))`;
+  return {
+    paddingBottom: `${bottomInset}px`,
+    background,
+    borderTopLeftRadius: radius,
+    borderTopRightRadius: radius,
+  };
+}
+
 function OverlayLayer({
   route,
   state,
@@ -125,7 +137,8 @@ function OverlayLayer({
   state: LayerState;
   navigator: Navigator;
 }) {
-  const { barrierColor, barrierDismissible, keyboardPadding, draggable, fullHeight } = route.options;
+  const { barrierColor, barrierDismissible, keyboardPadding, draggable, fullHeight, background, topRadius } =
+    route.options;
   const sheet = route.kind === "sheet";
   const inset = useKeyboardInset(keyboardPadding);
   const body = useRef<HTMLDivElement>(null);
@@ -146,7 +159,11 @@ function OverlayLayer({
         sheet ? styles.sheet : styles.dialog,
         route.closing && styles.closing,
       )}
-      style={{ ...layerStyle(state), background: barrierColor, paddingBottom: sheet ? undefined : inset }}
+      style={{
+        ...layerStyle(state),
+        background: barrierColor,
+        paddingBottom: sheet ? undefined : `${inset}px`,
+      }}
       inert={state.covered}
       aria-hidden={state.hidden ? "true" : undefined}
       data-route-kind={route.kind}
@@ -157,7 +174,7 @@ function OverlayLayer({
         role="dialog"
         aria-modal="true"
         class={sheet ? classes(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
-        style={sheet ? { paddingBottom: inset } : undefined}
+        style={sheet ? sheetStyle(Math.max(inset, Global.paddingBottom), background, topRadius) : undefined}
       >
         <RouteContext.Provider value={route}>
           <Content />

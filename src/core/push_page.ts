@@ -12,13 +12,27 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Loads a page's chunk, asking once more after a short pause when the first attempt fails. */
-export async function loadWithRetry(load: PageLoader): Promise<PageModule> {
+/** Loads a chunk, asking once more after a short pause when the first attempt fails. */
+export async function loadWithRetry<T>(load: () => Promise<T>): Promise<T> {
   try {
     return await load();
   } catch {
     await pause(RETRY_DELAY_MS);
     return load();
+  }
+}
+
+/**
+ * Loads a chunk with one retry; when both attempts fail, tells the user "网络连接错误" and the host's log
+ * one line (prefixed `what`) and resolves undefined.
+ */
+export async function loadOrTell<T>(load: () => Promise<T>, what: string): Promise<T | undefined> {
+  try {
+    return await loadWithRetry(load);
+  } catch (error) {
+    MethodChannelUtil.showToast(NETWORK_ERROR);
+    MethodChannelUtil.showLog(`${what}: ${error instanceof Error ? error.message : "failed to load"}`);
+    return undefined;
   }
 }
 
@@ -31,14 +45,8 @@ export async function loadWithRetry(load: PageLoader): Promise<PageModule> {
  * own state does when the page did not open.
  */
 export async function pushPage(load: PageLoader, args?: RouteArguments): Promise<boolean> {
-  let page: PageModule;
-  try {
-    page = await loadWithRetry(load);
-  } catch (error) {
-    MethodChannelUtil.showToast(NETWORK_ERROR);
-    MethodChannelUtil.showLog(`page chunk: ${error instanceof Error ? error.message : "failed to load"}`);
-    return false;
-  }
+  const page: PageModule | undefined = await loadOrTell(load, "page chunk");
+  if (page === undefined) return false;
   void push(page.default, args, { prepare: page.registerLogic });
   return true;
 }

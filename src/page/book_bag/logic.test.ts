@@ -45,12 +45,11 @@ describe("WaitReturnLogic", () => {
   it("pushes the return selection, which goes back to the list", async () => {
     const navigator = startNavigator(() => null);
     const logic = registerLogic(WaitReturnLogic);
-    const closed = logic.pushChooseReturnBook();
+    await expect(logic.pushChooseReturnBook()).resolves.toBe(true);
     expect(navigator.routes.map((route) => route.content)).toHaveLength(2);
     expect(navigator.top?.content).toBe(ChooseReturnPage);
 
     await expect(pop()).resolves.toBe(true);
-    await closed;
     expect(navigator.routes).toHaveLength(1);
     expect(findLogic(WaitReturnLogic)).toBe(logic);
   });

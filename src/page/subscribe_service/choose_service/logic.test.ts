@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextUpdate, until, useLogicEnv } from "../../../../tests/support/logic_env";
 import { PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
-import { pop, showDialog } from "../../../core/navigator";
+import { pop } from "../../../core/navigator";
 import { registerLogic } from "../../../core/registry";
 import { ChooseServiceLogic, type EntryType } from "./logic";
 
@@ -264,7 +264,7 @@ describe("taps in quick succession", () => {
     });
     await logic.getQuestionResult(() => {}, 2);
     expect(logic.resultDetail.canSubscribe).toBe(true);
-    void showDialog(() => null);
+    void env.navigator.showDialog(() => null);
     env.host.clear();
 
     await Promise.all([logic.buyRecommendation(2), logic.buyRecommendation(2)]);

@@ -5,7 +5,7 @@ import toTopIcon from "../../../assets/images/subscribe/choose_service_to_top.pn
 import customerServiceIcon from "../../../assets/images/subscribe/customer_service.png";
 import joinImage from "../../../assets/images/subscribe/right_now_join.png";
 import { Global } from "../../../common/global";
-import { showDialog } from "../../../core/navigator";
+import { overlay, showDialog } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { DESIGN_WIDTH } from "../../../core/scale";
@@ -16,12 +16,10 @@ import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { BuyButton } from "./buy_button";
 import { ChooseServiceChildWidget } from "./choose_service_child_widget/choose_service_child_widget";
 import { webImageUrl } from "./image_url";
-import { ChooseServiceLogic, type DialogOpener } from "./logic";
+import { ChooseServiceLogic, type DialogOpener, type EntryType } from "./logic";
 import { PlanBar } from "./plan_bar";
 import { PlanCardRow } from "./plan_card";
 import { ProtocolLinks } from "./protocol_links";
-import { QuestionDialog } from "./question_dialog";
-import { ResultDialog } from "./result_dialog";
 import styles from "./view.module.css";
 
 interface DialogOpeners {
@@ -29,14 +27,22 @@ interface DialogOpeners {
   showResultDialog: DialogOpener;
 }
 
+interface QuestionnaireProps {
+  logic: ChooseServiceLogic;
+  entryType: EntryType;
+}
+
+const questionDialog = overlay<QuestionnaireProps & { showResultDialog: DialogOpener }>(
+  () => import("./question_dialog"),
+);
+const resultDialog = overlay<QuestionnaireProps>(() => import("./result_dialog"));
+
 function dialogOpeners(logic: ChooseServiceLogic): DialogOpeners {
   const showResultDialog: DialogOpener = (entryType) => {
-    void showDialog(() => <ResultDialog logic={logic} entryType={entryType} />);
+    void showDialog(resultDialog, { logic, entryType });
   };
   const showQuestionDialog: DialogOpener = (entryType) => {
-    void showDialog(() => (
-      <QuestionDialog logic={logic} entryType={entryType} showResultDialog={showResultDialog} />
-    ));
+    void showDialog(questionDialog, { logic, entryType, showResultDialog });
   };
   return { showQuestionDialog, showResultDialog };
 }

@@ -289,13 +289,13 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   private async _doNext(phone: string): Promise<void> {
     this.userPhone = phone;
     const shown = await MethodChannelUtil.getString(phone);
-    // The offer's dialog is not awaited: the tap is done once it shows.
-    if (!this.preOrderEntity.freeDeposit && shown === "0") void this.showDepositDialog();
+    // The tap is done once the offer shows, not when it closes.
+    if (!this.preOrderEntity.freeDeposit && shown === "0") await this.showDepositDialog().shown;
     else await this.createOrder();
   }
 
   /** The deposit-free offer, made once per phone number. */
-  showDepositDialog(): Promise<void> {
+  showDepositDialog(): Promise<void> & { shown: Promise<boolean> } {
     MethodChannelUtil.putString(this.userPhone);
     return new CustomDialog({
       title: "使用微信支付分有机会享免押金",
