@@ -13,6 +13,18 @@ export function bindLogicArguments(logic: AnyLogic, args: RouteArguments | undef
   argumentsOfLogic.set(logic, args);
 }
 
+const releasesOfLogic = new WeakMap<AnyLogic, Array<() => void>>();
+const closedLogics = new WeakSet<AnyLogic>();
+
+/** Closes a logic object that leaves the registry: what it tied to its close goes first, then `onClose`. */
+export function closeLogic(logic: AnyLogic): void {
+  closedLogics.add(logic);
+  const releases = releasesOfLogic.get(logic) ?? [];
+  releasesOfLogic.delete(logic);
+  for (const release of releases) release();
+  logic.onClose();
+}
+
 /**
  * A page's state and operations. Subclasses keep plain fields, write them in their callbacks and name the
  * screen areas to rebuild with `update`. A logic object never touches the DOM.
@@ -38,6 +50,15 @@ export class Logic<Area extends string> {
 
   /** Runs when the route this object belongs to leaves the stack. */
   onClose(): void {}
+
+  /**
+   * Runs `release` when this object closes, with its route (at once when it has closed already): for
+   * what must not outlive the page, such as a host handler.
+   */
+  protected releaseOnClose(release: () => void): void {
+    if (closedLogics.has(this)) release();
+    else releasesOfLogic.set(this, [...(releasesOfLogic.get(this) ?? []), release]);
+  }
 
   /** Rebuilds exactly the areas with these ids; without ids, every area. */
   update(ids?: readonly Area[]): void {

@@ -101,6 +101,29 @@ describe("registry", () => {
     expect(launch.closes).toBe(1);
   });
 
+  it("releases what an object tied to its close with its route, before onClose, and at once once closed", async () => {
+    const steps: string[] = [];
+    class HandlerLogic extends Logic<never> {
+      override onInit() {
+        this.releaseOnClose(() => steps.push("released"));
+      }
+      override onClose() {
+        steps.push("closed");
+      }
+      tieLate() {
+        this.releaseOnClose(() => steps.push("released late"));
+      }
+    }
+    startNavigator(Page, { history: null });
+    void push(Page, undefined, { prepare: () => registerLogic(HandlerLogic) });
+    const logic = findLogic(HandlerLogic);
+    expect(steps).toEqual([]);
+    await pop();
+    expect(steps).toEqual(["released", "closed"]);
+    logic?.tieLate();
+    expect(steps).toEqual(["released", "closed", "released late"]);
+  });
+
   it("useLogic registers on the first render and returns the same object afterwards", () => {
     const seen: CountingLogic[] = [];
     const View = ({ label }: { label: string }) => {

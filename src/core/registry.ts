@@ -1,5 +1,5 @@
 import { useContext, useRef } from "preact/hooks";
-import { type AnyLogic, bindLogicArguments } from "./logic";
+import { type AnyLogic, bindLogicArguments, closeLogic } from "./logic";
 import { currentTopRoute, RouteContext, type RouteScope } from "./route_scope";
 
 /** A logic class; the class object itself is the key, never its name. */
@@ -49,7 +49,7 @@ function drop(entry: Entry): void {
   const owned = (entriesByOwner.get(entry.owner) ?? []).filter((other) => other !== entry);
   if (owned.length === 0) entriesByOwner.delete(entry.owner);
   else entriesByOwner.set(entry.owner, owned);
-  entry.logic.onClose();
+  closeLogic(entry.logic);
 }
 
 /**

@@ -270,7 +270,7 @@ describe("host calls", () => {
     expect(await host.send("vantry_kivo_address", "set_address", "{}")).toEqual({ ok: true, result: null });
   });
 
-  it("reach the last handler registered on their channel, which stays", async () => {
+  it("reach the newest handler registered on their channel", async () => {
     const seen: string[] = [];
     MethodChannelUtil.setPageHandler((method) => {
       seen.push(`first ${method}`);
@@ -289,6 +289,32 @@ describe("host calls", () => {
     expect(await host.send("vantry_kivo_page", "refresh_pre_order")).toEqual({ ok: true, result: null });
     expect(await host.send("vantry_kivo_address", "set_address", "{}")).toEqual({ ok: true, result: null });
     expect(seen).toEqual(["second set_coupon_id", "second refresh_pre_order", "address set_address"]);
+  });
+
+  it("go back to the handler in place before when the newest is released; none left answers null", async () => {
+    const answering = (name: string) => () => name;
+    const answer = async (channel = "vantry_kivo_page") => {
+      const reply = await host.send(channel, "pay_success");
+      return reply.ok ? reply.result : reply.error.code;
+    };
+    const releaseA = MethodChannelUtil.setPageHandler(answering("A"));
+    const releaseB = MethodChannelUtil.setPageHandler(answering("B"));
+    const releaseAddress = MethodChannelUtil.setAddressHandler(answering("address"));
+    expect(await answer()).toBe("B");
+    releaseB();
+    expect(await answer()).toBe("A");
+
+    // Releasing an older page's handler, or one twice, leaves the newest in place.
+    const releaseC = MethodChannelUtil.setPageHandler(answering("C"));
+    releaseA();
+    releaseB();
+    expect(await answer()).toBe("C");
+    expect(await answer("vantry_kivo_address")).toBe("address");
+
+    releaseC();
+    releaseAddress();
+    expect(await answer()).toBeNull();
+    expect(await answer("vantry_kivo_address")).toBeNull();
   });
 
   it("may query the host in turn, and the test can wait for the calls that follow", async () => {

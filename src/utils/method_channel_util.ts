@@ -276,13 +276,16 @@ export class MethodChannelUtil {
     notify(ADDRESS_CHANNEL, "select_address", null);
   }
 
-  /** Answers the host's calls on the page channel, in place of any handler set before. */
-  static setPageHandler(handler: HostCallHandler): void {
-    setHandler(PAGE_CHANNEL, handler);
+  /**
+   * Answers the host's calls on the page channel, above any handler set before, until the returned
+   * release runs; a logic ties it to its page with `releaseOnClose`.
+   */
+  static setPageHandler(handler: HostCallHandler): () => void {
+    return setHandler(PAGE_CHANNEL, handler);
   }
 
-  /** Answers the host's calls on the address channel, in place of any handler set before. */
-  static setAddressHandler(handler: HostCallHandler): void {
-    setHandler(ADDRESS_CHANNEL, handler);
+  /** The same for the address channel. */
+  static setAddressHandler(handler: HostCallHandler): () => void {
+    return setHandler(ADDRESS_CHANNEL, handler);
   }
 }

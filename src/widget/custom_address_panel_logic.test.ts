@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ADDRESSES, UN_SERVED_AREAS } from "../../dev/backend/seed/subscribe";
 import { useLogicEnv } from "../../tests/support/logic_env";
 import { ADDRESS_CHANNEL, type WireValue } from "../bridge/protocol";
+import { pop, push } from "../core/navigator";
 import { registerLogic } from "../core/registry";
 import { AddressEntity } from "../model/user/address_entity";
 import { stringifyJson } from "../utils/json";
@@ -103,6 +104,16 @@ describe("CustomAddressPanelLogic", () => {
     expect(logic.addressEntity.id).toBe(SHANGHAI.id);
     expect(shown).toEqual([SHANGHAI.id]);
     expect(logic.unServiceAreaList).toEqual(["西藏自治区"]);
+  });
+
+  it("stops answering the host once its checkout's route has gone", async () => {
+    let panel: CustomAddressPanelLogic | undefined;
+    void push(() => null, undefined, { prepare: () => (panel = startPanel().logic) });
+    await pop();
+    const before = await areaListRequests();
+    expect(await setAddress(stringifyJson(KASHGAR))).toEqual({ ok: true, result: null });
+    expect(panel?.addressEntity.isEmpty).toBe(true);
+    expect(await areaListRequests()).toBe(before);
   });
 
   it("lets the user pick an address in the host", () => {

@@ -20,10 +20,12 @@ export class CustomAddressPanelLogic extends Logic<"address"> {
   unServiceAreaList: string[] = [];
 
   override onInit(): void {
-    MethodChannelUtil.setAddressHandler((method, arg) => {
-      if (method === "set_address") this._setAddress(arg);
-      return null;
-    });
+    this.releaseOnClose(
+      MethodChannelUtil.setAddressHandler((method, arg) => {
+        if (method === "set_address") this._setAddress(arg);
+        return null;
+      }),
+    );
   }
 
   /**

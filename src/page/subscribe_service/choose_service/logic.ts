@@ -84,7 +84,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
 
   override onInit(): void {
     this.sController.addListener((offset) => this._onScroll(offset));
-    MethodChannelUtil.setPageHandler((method, arg) => this._onHostCall(method, arg));
+    this.releaseOnClose(MethodChannelUtil.setPageHandler((method, arg) => this._onHostCall(method, arg)));
     void this._getServiceList();
     void this._getServiceConfig();
   }

@@ -115,7 +115,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   }
 
   private _initMethodHandler(): void {
-    MethodChannelUtil.setPageHandler((method, arg) => {
+    const release = MethodChannelUtil.setPageHandler((method, arg) => {
       switch (method) {
         case "pay_success":
           void this._paySuccess();
@@ -135,6 +135,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
           return null;
       }
     });
+    this.releaseOnClose(release);
   }
 
   private _request<K extends DataKind>(
