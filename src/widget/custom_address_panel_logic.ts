@@ -1,7 +1,7 @@
 import { Logic } from "../core/logic";
 import { isJsonObject, jsonConvert } from "../model/json_convert";
 import { AddressEntity } from "../model/user/address_entity";
-import { RequestHelper } from "../network/request_helper";
+import { RequestHelper, type RequestOutcome } from "../network/request_helper";
 import { parseJson } from "../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../utils/method_channel_util";
 
@@ -66,7 +66,7 @@ export class CustomAddressPanelLogic extends Logic<"address"> {
   }
 
   /** A refused or malformed answer leaves the previous list. */
-  private _getUnServiceAreaList(): Promise<void> {
+  private _getUnServiceAreaList(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       UN_SERVED_AREA_LIST,
       (data) => {

@@ -235,7 +235,7 @@ describe("purchase", () => {
 });
 
 describe("taps in quick succession", () => {
-  type Tap = (logic: ChooseServiceLogic) => Promise<void>;
+  type Tap = (logic: ChooseServiceLogic) => Promise<unknown>;
   const buyButton: Tap = (logic) => logic.buyAction(102, false);
   const childLink: Tap = (logic) => logic.buyAction(105, true);
 

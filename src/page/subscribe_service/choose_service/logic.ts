@@ -10,7 +10,7 @@ import { QuestionResultRequestEntity } from "../../../model/user/question_result
 import { ServiceConfigEntity } from "../../../model/user/service_config_entity";
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { ServiceIdEntity } from "../../../model/user/service_id_entity";
-import { RequestHelper } from "../../../network/request_helper";
+import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { stringifyJson } from "../../../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
@@ -96,7 +96,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   // ---- plans ----
 
   /** Selects the plan and loads its detail. */
-  getServiceDetail(planId: number, serviceId: number): Promise<void> {
+  getServiceDetail(planId: number, serviceId: number): Promise<RequestOutcome> {
     MethodChannelUtil.dataTracking("14", stringifyJson({ planId }));
     this.planId = planId;
     this.serviceId = serviceId;
@@ -114,7 +114,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     );
   }
 
-  private _getServiceList(): Promise<void> {
+  private _getServiceList(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/app/sub/get_service_list",
       (data) => {
@@ -135,7 +135,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     );
   }
 
-  private _getServiceConfig(): Promise<void> {
+  private _getServiceConfig(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/app/sub/buy_service_config",
       (data) => {
@@ -161,7 +161,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     );
   }
 
-  private _refreshServiceDetail(): Promise<void> {
+  private _refreshServiceDetail(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/app/sub/get_rights_list",
       (data) => {
@@ -228,7 +228,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   // ---- questionnaire ----
 
   /** Loads the questionnaire (earlier answers are dropped), then opens its dialog. */
-  getQuestionList(openDialog: DialogOpener, entryType: EntryType): Promise<void> {
+  getQuestionList(openDialog: DialogOpener, entryType: EntryType): Promise<RequestOutcome> {
     this.trackQuestion(entryType, QuestionStep.requested);
     return RequestHelper.instance.requestHttp(
       "v2/user/app/sub/get_sub_selection_qa",
@@ -262,7 +262,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   }
 
   /** Submits the answers, then opens the recommendation's dialog. */
-  getQuestionResult(openDialog: DialogOpener, entryType: EntryType): Promise<void> {
+  getQuestionResult(openDialog: DialogOpener, entryType: EntryType): Promise<RequestOutcome> {
     const questionList = this.questionList.map((question) =>
       Object.assign(new QuestionResultRequestEntity(), {
         questionId: question.id,
@@ -289,11 +289,11 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
    * is ignored. The lock ends once the checkout is pushed, so coming back from it the user can buy again.
    */
   readonly buyAction = exclusive(
-    (planId: number, isChild: boolean, options: { dialog?: boolean } = {}): Promise<void> =>
+    (planId: number, isChild: boolean, options: { dialog?: boolean } = {}): Promise<RequestOutcome> =>
       this._buy(planId, isChild, options.dialog ?? false),
   );
 
-  private _buy(planId: number, isChild: boolean, dialog: boolean): Promise<void> {
+  private _buy(planId: number, isChild: boolean, dialog: boolean): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/user_service/check_reader",
       async (data) => {

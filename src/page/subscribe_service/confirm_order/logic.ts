@@ -11,7 +11,12 @@ import {
   ServicePreOrderEntity,
   type ServicePreOrderProductList,
 } from "../../../model/user/service_pre_order_entity";
-import { type DataKind, type RequestCallback, RequestHelper } from "../../../network/request_helper";
+import {
+  type DataKind,
+  type RequestCallback,
+  RequestHelper,
+  type RequestOutcome,
+} from "../../../network/request_helper";
 import { decimalId, integerId, isNoneId } from "../../../utils/id";
 import { parseJson } from "../../../utils/json";
 import { BadArgumentError, type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
@@ -142,15 +147,16 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     path: string,
     callback: RequestCallback<K>,
     options: { method?: string; params?: Record<string, unknown>; showLoading?: boolean; expect: K },
-  ): Promise<void> {
+  ): Promise<RequestOutcome> {
     return RequestHelper.instance
       .requestHttp<K>(path, callback, options)
-      .catch((error: unknown) =>
-        MethodChannelUtil.showLog(`${path}: ${error instanceof Error ? error.message : "failed"}`),
-      );
+      .catch((error: unknown): RequestOutcome => {
+        MethodChannelUtil.showLog(`${path}: ${error instanceof Error ? error.message : "failed"}`);
+        return "failed";
+      });
   }
 
-  private _serviceUpgradeCheck(): Promise<void> {
+  private _serviceUpgradeCheck(): Promise<RequestOutcome> {
     return this._request("v2/order/deposit_order/service_upgrade_check", () => this._getDefaultCouponId(), {
       expect: "any",
     });
@@ -169,7 +175,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     );
   }
 
-  private _getPreOrderInfo(): Promise<void> {
+  private _getPreOrderInfo(): Promise<RequestOutcome> {
     const params: Record<string, unknown> = { planId: this.planId };
     if (this.exchangeCode !== "") params.exchangeCode = this.exchangeCode;
     if (!isNoneId(this.userCouponId)) params.userCouponId = this.userCouponId;
@@ -185,7 +191,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     );
   }
 
-  private _getUserDefaultAddress(): Promise<void> {
+  private _getUserDefaultAddress(): Promise<RequestOutcome> {
     return this._request(
       "v2/user/p/my_info/get_user_default_address",
       (data) => {
@@ -237,7 +243,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     MethodChannelUtil.showCouponList({ userCouponId: this.userCouponId, planId: this.planId });
   }
 
-  createDepositOrder(): Promise<void> {
+  createDepositOrder(): Promise<RequestOutcome> {
     return this._request(
       "v2/order/deposit_order/create",
       (data) => {
@@ -306,7 +312,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     }).show();
   }
 
-  createOrder(): Promise<void> {
+  createOrder(): Promise<RequestOutcome> {
     const preOrder = this.preOrderEntity;
     const params: Record<string, unknown> = {
       addressId: this.addressPanel.addressEntity.id,
@@ -339,7 +345,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     );
   }
 
-  private _payFree(orderId: Id): Promise<void> {
+  private _payFree(orderId: Id): Promise<RequestOutcome> {
     return this._request("v2/order/app/edu/order/pay/free", () => this._paySuccess(), {
       method: "post",
       params: { orderId },
