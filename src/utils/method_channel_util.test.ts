@@ -187,6 +187,39 @@ describe("notifications", () => {
   });
 });
 
+describe("links handed to the host", () => {
+  it.each([
+    ["https://x.test/protocol", "https://x.test/protocol"],
+    [" HTTPS://x.test/a b ", "https://x.test/a%20b"],
+    ["javascript:alert(1)", null],
+    ["java\tscript:alert(1)", null],
+    ["data:text/html,<script>1</script>", null],
+    ["//x.test/a", null],
+    ["", null],
+  ])("show_web_view takes %j as %j", (url, sent) => {
+    MethodChannelUtil.showWebView(url);
+    expect(host.argsOf("show_web_view")).toEqual(sent === null ? [] : [sent]);
+    expect(host.argsOf("show_log")).toHaveLength(sent === null ? 1 : 0);
+  });
+
+  it.each([
+    ["kivo://bag/detail?id=3", true],
+    ["https://x.test/a", true],
+    ["goods?id=88", true],
+    ["", true],
+    ["javascript:alert(1)", false],
+    [" JavaScript:alert(1)", false],
+    ["java\nscript:alert(1)", false],
+    ["data:text/html,x", false],
+    ["vbscript:msgbox(1)", false],
+    ["file:///etc/passwd", false],
+  ])("redirect to %j goes to the host: %s", (redirectUrl, sent) => {
+    MethodChannelUtil.redirect({ redirectType: "5", redirectUrl });
+    expect(host.argsOf("redirect")).toHaveLength(sent ? 1 : 0);
+    expect(host.argsOf("show_log")).toHaveLength(sent ? 0 : 1);
+  });
+});
+
 describe("queries", () => {
   it("resolve to the host's answer and send the query's argument", async () => {
     host.answers.get_string = (arg) =>
