@@ -84,8 +84,14 @@ function send(method: string, arg: WireValue = null): void {
   notify(PAGE_CHANNEL, method, arg);
 }
 
+/**
+ * A query the host has not answered by then counts as absent, so a control waiting for it comes back to
+ * life. Host queries are lookups (the store, the session's parameters); none waits for the user.
+ */
+export const QUERY_TIME_LIMIT_MS = 10_000;
+
 async function ask(method: string, arg: WireValue = null): Promise<unknown> {
-  const reply = await call(PAGE_CHANNEL, method, arg);
+  const reply = await call(PAGE_CHANNEL, method, arg, QUERY_TIME_LIMIT_MS);
   return reply.ok ? reply.result : undefined;
 }
 
