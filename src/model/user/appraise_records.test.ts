@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useLogicEnv } from "../../../tests/support/logic_env";
-import { AppriseEntity } from "./apprise_entity";
-import { AppriseNewScoreList } from "./apprise_new_score_list";
+import { AppriseEntity, AppriseNewScoreList } from "./apprise_entity";
 import { BagAppraiseEntity } from "./bag_appraise_entity";
 import { BookAppraiseReqEntity } from "./book_appraise_req_entity";
 import { BookCommitEntity } from "./book_commit_entity";

@@ -1,6 +1,5 @@
 import { Logic } from "../../../core/logic";
-import { AppriseEntity } from "../../../model/user/apprise_entity";
-import type { AppriseNewScoreList } from "../../../model/user/apprise_new_score_list";
+import { AppriseEntity, type AppriseNewScoreList } from "../../../model/user/apprise_entity";
 import type { TagScoreEntity } from "../../../model/user/tag_score_entity";
 import { TextController } from "./text_controller";
 

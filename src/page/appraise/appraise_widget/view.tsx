@@ -6,8 +6,8 @@ import starDefault from "../../../assets/images/subscribe/ic_start_default.png";
 import starSelected from "../../../assets/images/subscribe/ic_start_selected.png";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
-import type { AppriseEntity } from "../../../model/user/apprise_entity";
-import type { AppriseNewScoreList } from "../../../model/user/apprise_new_score_list";
+import type { AppriseEntity, AppriseNewScoreList } from "../../../model/user/apprise_entity";
+import { classNames } from "../../../utils/class_names";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { type AppraiseCardOptions, AppraiseWidgetLogic, TEXT_LIMIT, type TickState } from "./logic";
 import styles from "./view.module.css";
@@ -151,7 +151,7 @@ function TagChips({ logic }: { logic: AppraiseWidgetLogic }) {
         <button
           key={`${index}:${String(tag.tagId)}`}
           type="button"
-          class={tag.tagSelect ? `${styles.tag} ${styles.chosenTag}` : styles.tag}
+          class={classNames(styles.tag, tag.tagSelect && styles.chosenTag)}
           aria-pressed={tag.tagSelect}
           onClick={() => logic.tapTag(tag)}
         >
@@ -176,7 +176,7 @@ function TextBlock({ logic }: { logic: AppraiseWidgetLogic }) {
     );
   }
   const advice = logic.appriseEntity.advice;
-  return advice === "" ? null : <p class={`${styles.textBox} ${styles.advice}`}>{advice}</p>;
+  return advice === "" ? null : <p class={classNames(styles.textBox, styles.advice)}>{advice}</p>;
 }
 
 /**
