@@ -45,7 +45,7 @@ export function AppraiseWidgetPage({ entity, tag, ...options }: AppraiseWidgetPa
 function Card({ logic }: { logic: AppraiseWidgetLogic }) {
   const open = logic.isOpen;
   return (
-    <section class={styles.card}>
+    <section class={styles.card} aria-label={logic.appriseEntity.getTitle}>
       {logic.showImgList ? <CoverRow covers={logic.imgList} /> : <ItemHead logic={logic} />}
       {open && (
         <>
@@ -147,17 +147,26 @@ function TagChips({ logic }: { logic: AppraiseWidgetLogic }) {
   if (tags.length === 0) return null;
   return (
     <div class={styles.tags}>
-      {tags.map((tag, index) => (
-        <button
-          key={`${index}:${String(tag.tagId)}`}
-          type="button"
-          class={classNames(styles.tag, tag.tagSelect && styles.chosenTag)}
-          aria-pressed={tag.tagSelect}
-          onClick={() => logic.tapTag(tag)}
-        >
-          {tag.tagName}
-        </button>
-      ))}
+      {tags.map((tag, index) => {
+        const key = `${index}:${String(tag.tagId)}`;
+        const chipClass = classNames(styles.tag, tag.tagSelect && styles.chosenTag);
+        // A reviewed item's chips only show what was chosen.
+        return logic.isReviewed ? (
+          <span key={key} class={chipClass}>
+            {tag.tagName}
+          </span>
+        ) : (
+          <button
+            key={key}
+            type="button"
+            class={chipClass}
+            aria-pressed={tag.tagSelect}
+            onClick={() => logic.tapTag(tag)}
+          >
+            {tag.tagName}
+          </button>
+        );
+      })}
     </div>
   );
 }
