@@ -67,7 +67,14 @@ function ItemHead({ logic }: { logic: AppraiseWidgetLogic }) {
   const tick = logic.tickState;
   return (
     <div class={styles.head}>
-      <CustomNetWorkImage url={entity.getCoverImg} width={64} height={64} radius={4} />
+      {/* A single item's cover is on the first screen; a bag's books lie below it. */}
+      <CustomNetWorkImage
+        url={entity.getCoverImg}
+        width={64}
+        height={64}
+        radius={4}
+        eager={!logic.couldSelect}
+      />
       <div class={styles.headText}>
         <span class={styles.title}>{entity.getTitle}</span>
         <span class={styles.author}>{entity.getAuthor}</span>
@@ -99,6 +106,7 @@ function CoverRow({ covers }: { covers: readonly string[] }) {
           width={COVER_WIDTH}
           height={COVER_HEIGHT}
           radius={2}
+          eager
         />
       ))}
     </div>
