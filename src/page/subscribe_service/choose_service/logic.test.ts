@@ -259,7 +259,7 @@ describe("taps in quick succession", () => {
     const logic = await open();
     await logic.getQuestionList(() => {}, 2);
     logic.questionList.forEach((question, index) => {
-      const option = question.result.find((candidate) => [12, 23, 32].includes(candidate.id));
+      const option = question.result.find((candidate) => [12, 23, 32].includes(Number(candidate.id)));
       if (option !== undefined) logic.onQuestionClick(index, option);
     });
     await logic.getQuestionResult(() => {}, 2);
@@ -291,7 +291,7 @@ describe("questionnaire", () => {
     await logic.getQuestionList((entryType) => opened.push(entryType), 2);
     expect(opened).toEqual([2]);
     logic.questionList.forEach((question, index) => {
-      const option = question.result.find((candidate) => optionIds.includes(candidate.id));
+      const option = question.result.find((candidate) => optionIds.includes(Number(candidate.id)));
       if (option !== undefined) logic.onQuestionClick(index, option);
     });
   }

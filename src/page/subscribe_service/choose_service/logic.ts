@@ -11,6 +11,7 @@ import { ServiceConfigEntity } from "../../../model/user/service_config_entity";
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { ServiceIdEntity } from "../../../model/user/service_id_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
+import type { Id } from "../../../utils/id";
 import { stringifyJson } from "../../../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
@@ -38,7 +39,7 @@ export type QuestionStep = (typeof QuestionStep)[keyof typeof QuestionStep];
 
 export interface NextStepOptions {
   paymentType?: number;
-  serviceId?: number;
+  serviceId?: Id;
 }
 
 const loadCheckout: PageLoader = () => import("../confirm_order/view");
@@ -49,7 +50,7 @@ const JUMP_DURATION_MS = 300;
 const SHOW_DIALOG_KEY = "show_dialog";
 
 /** A plan the page can select and sell: both ids are there. */
-export type SellablePlan = ServiceIdEntity & { id: number; serviceId: number };
+export type SellablePlan = ServiceIdEntity & { id: number; serviceId: Id };
 
 function isSellable(plan: ServiceIdEntity): plan is SellablePlan {
   return plan.id !== undefined && plan.serviceId !== undefined;
@@ -71,8 +72,8 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   isShowBuy = false;
   isShowToTop = false;
 
-  serviceId = 0;
-  planId = 0;
+  serviceId: Id = 0;
+  planId: Id = 0;
   paymentType = 0;
   childPaymentType = 0;
 
@@ -96,7 +97,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   // ---- plans ----
 
   /** Selects the plan and loads its detail. */
-  getServiceDetail(planId: number, serviceId: number): Promise<RequestOutcome> {
+  getServiceDetail(planId: Id, serviceId: Id): Promise<RequestOutcome> {
     MethodChannelUtil.dataTracking("14", stringifyJson({ planId }));
     this.planId = planId;
     this.serviceId = serviceId;
@@ -252,7 +253,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     for (const option of this.questionList[index]?.result ?? []) option.select = false;
   }
 
-  getResultList(question: QuestionEntity): number[] {
+  getResultList(question: QuestionEntity): Id[] {
     return question.selectedOptionIds;
   }
 
@@ -289,11 +290,11 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
    * is ignored. The lock ends once the checkout is pushed, so coming back from it the user can buy again.
    */
   readonly buyAction = exclusive(
-    (planId: number, isChild: boolean, options: { dialog?: boolean } = {}): Promise<RequestOutcome> =>
+    (planId: Id, isChild: boolean, options: { dialog?: boolean } = {}): Promise<RequestOutcome> =>
       this._buy(planId, isChild, options.dialog ?? false),
   );
 
-  private _buy(planId: number, isChild: boolean, dialog: boolean): Promise<RequestOutcome> {
+  private _buy(planId: Id, isChild: boolean, dialog: boolean): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/user_service/check_reader",
       async (data) => {
@@ -334,7 +335,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
    * Hands the purchase on: to the host's mini-program for payment type 1, else to the checkout. A checkout
    * that does not load has told the user so; the page stays as it is.
    */
-  async pushNextStep(planId: number, isChild: boolean, options: NextStepOptions = {}): Promise<void> {
+  async pushNextStep(planId: Id, isChild: boolean, options: NextStepOptions = {}): Promise<void> {
     const paymentType = options.paymentType ?? (isChild ? this.childPaymentType : this.paymentType);
     const serviceId = options.serviceId ?? this.serviceId;
     if (paymentType === 1) {
@@ -363,7 +364,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   }
 
   /** Event "15": a buy button or the child-plan link. */
-  trackBuy(planId: number): void {
+  trackBuy(planId: Id): void {
     MethodChannelUtil.dataTracking("15", stringifyJson({ planId }));
   }
 
