@@ -234,6 +234,65 @@ describe("purchase", () => {
   });
 });
 
+describe("the latest plan choice", () => {
+  const shown = (logic: ChooseServiceLogic) => ({
+    planId: logic.planId,
+    serviceId: logic.serviceId,
+    paymentType: logic.paymentType,
+    buttonLabel: logic.serviceDetail?.buttonLabel,
+  });
+  const QUARTERLY = { planId: 102, serviceId: 10, paymentType: 2, buttonLabel: "¥259/季 立即开通" };
+  const YEARLY = { planId: 103, serviceId: 12, paymentType: 2, buttonLabel: "¥899/年 立即开通" };
+
+  it.each([
+    {
+      name: "a refused switch keeps the plan shown before, and a buy sends that plan",
+      act: async (logic: ChooseServiceLogic) => {
+        await env.fault({ path: RIGHTS.slice(1), kind: "refuse", message: "套餐已调整", times: 1 });
+        expect(await logic.getServiceDetail(101, 11)).toBe("refused");
+        expect(env.host.argsOf("show_toast")).toEqual(["套餐已调整"]);
+      },
+      after: QUARTERLY,
+    },
+    {
+      name: "the late answer of an earlier switch is dropped",
+      act: async (logic: ChooseServiceLogic) => {
+        await env.fault({ path: RIGHTS.slice(1), kind: "delay", ms: 500, times: 1 });
+        const monthly = logic.getServiceDetail(101, 11);
+        await logic.getServiceDetail(103, 12);
+        expect(shown(logic)).toEqual(YEARLY);
+        await monthly;
+      },
+      after: YEARLY,
+    },
+    {
+      name: "a refresh during a switch loads the plan on its way, whose own late answer changes nothing",
+      act: async (logic: ChooseServiceLogic) => {
+        await env.fault({ path: RIGHTS.slice(1), kind: "delay", ms: 500, times: 1 });
+        const yearly = logic.getServiceDetail(103, 12);
+        await env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", "0");
+        await until(logic, "detail", () => logic.planId === 103);
+        await yearly;
+        const queried = (await env.requests(RIGHTS)).map((request) => request.query.planId);
+        expect(queried.slice(-2)).toEqual(["103", "103"]);
+      },
+      after: YEARLY,
+    },
+  ])("$name", async ({ act, after }) => {
+    const logic = await open();
+    expect(shown(logic)).toEqual(QUARTERLY);
+    await act(logic);
+    expect(shown(logic)).toEqual(after);
+    await logic.buyAction(logic.planId, false);
+    expect(env.host.argsOf("launch_mini_program")).toEqual([]);
+    expect(env.navigator.top?.arguments).toEqual({
+      planId: after.planId,
+      serviceId: after.serviceId,
+      paymentType: after.paymentType,
+    });
+  });
+});
+
 describe("taps in quick succession", () => {
   type Tap = (logic: ChooseServiceLogic) => Promise<unknown>;
   const buyButton: Tap = (logic) => logic.buyAction(102, false);

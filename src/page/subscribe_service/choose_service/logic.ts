@@ -1,5 +1,6 @@
 import { Global } from "../../../common/global";
 import { exclusive } from "../../../core/exclusive";
+import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
 import { pop } from "../../../core/navigator";
 import type { PageLoader } from "../../../core/page_module";
@@ -50,7 +51,7 @@ const JUMP_DURATION_MS = 300;
 const SHOW_DIALOG_KEY = "show_dialog";
 
 /** A plan the page can select and sell: both ids are there. */
-export type SellablePlan = ServiceIdEntity & { id: number; serviceId: Id };
+export type SellablePlan = ServiceIdEntity & { id: Id; serviceId: Id };
 
 function isSellable(plan: ServiceIdEntity): plan is SellablePlan {
   return plan.id !== undefined && plan.serviceId !== undefined;
@@ -72,6 +73,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   isShowBuy = false;
   isShowToTop = false;
 
+  /** The plan on screen: its card is highlighted, `serviceDetail` is its detail and a buy sends it. */
   serviceId: Id = 0;
   planId: Id = 0;
   paymentType = 0;
@@ -82,6 +84,10 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   resultDetail = new ServiceDetailEntity();
   serviceList: SellablePlan[] = [];
   questionList: QuestionEntity[] = [];
+
+  /** The plan whose detail is on its way, while it is the newest choice. */
+  private _pendingPlan: { planId: Id; serviceId: Id } | undefined;
+  private readonly _detailAnswer = new Latest();
 
   override onInit(): void {
     this.sController.addListener((offset) => this._onScroll(offset));
@@ -96,23 +102,47 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
 
   // ---- plans ----
 
-  /** Selects the plan and loads its detail. */
+  /**
+   * Selects the plan and loads its detail. The selection moves with the detail, when the newest choice's
+   * detail arrives: a refused or late answer leaves card, detail and what a buy sends on the plan shown.
+   */
   getServiceDetail(planId: Id, serviceId: Id): Promise<RequestOutcome> {
     MethodChannelUtil.dataTracking("14", stringifyJson({ planId }));
-    this.planId = planId;
-    this.serviceId = serviceId;
-    return RequestHelper.instance.requestHttp(
-      "v2/user/app/sub/get_rights_list",
-      (data) => {
-        if (data === undefined) return;
-        const detail = ServiceDetailEntity.fromJson(data);
-        this.serviceDetail = detail;
-        this.paymentType = jsonConvert.convert("int", detail.paymentType) ?? 0;
-        this.childPaymentType = jsonConvert.convert("int", detail.childPaymentType) ?? 0;
-        this.update(["detail", "buy", "tab"]);
-      },
-      { params: { planId }, expect: "map" },
-    );
+    return this._loadDetail(planId, serviceId, true);
+  }
+
+  /**
+   * The host's refresh reloads the plan on screen, or the one on its way (which it then brings on screen);
+   * the plan on screen keeps its payment types.
+   */
+  private _refreshServiceDetail(): Promise<RequestOutcome> {
+    const { planId, serviceId } = this._pendingPlan ?? { planId: this.planId, serviceId: this.serviceId };
+    return this._loadDetail(planId, serviceId, false);
+  }
+
+  private async _loadDetail(planId: Id, serviceId: Id, readPaymentTypes: boolean): Promise<RequestOutcome> {
+    const isLatest = this._detailAnswer.next();
+    this._pendingPlan = { planId, serviceId };
+    try {
+      return await RequestHelper.instance.requestHttp(
+        "v2/user/app/sub/get_rights_list",
+        (data) => {
+          if (data === undefined || !isLatest()) return;
+          const detail = ServiceDetailEntity.fromJson(data);
+          if (readPaymentTypes || planId !== this.planId) {
+            this.paymentType = jsonConvert.convert("int", detail.paymentType) ?? 0;
+            this.childPaymentType = jsonConvert.convert("int", detail.childPaymentType) ?? 0;
+          }
+          this.planId = planId;
+          this.serviceId = serviceId;
+          this.serviceDetail = detail;
+          this.update(["detail", "buy", "tab"]);
+        },
+        { params: { planId }, expect: "map" },
+      );
+    } finally {
+      if (isLatest()) this._pendingPlan = undefined;
+    }
   }
 
   private _getServiceList(): Promise<RequestOutcome> {
@@ -159,18 +189,6 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
         }
       },
       { expect: "map" },
-    );
-  }
-
-  private _refreshServiceDetail(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
-      "v2/user/app/sub/get_rights_list",
-      (data) => {
-        if (data === undefined) return;
-        this.serviceDetail = ServiceDetailEntity.fromJson(data);
-        this.update(["detail", "buy", "tab"]);
-      },
-      { params: { planId: this.planId }, expect: "map" },
     );
   }
 
