@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nextUpdate, until, useLogicEnv } from "../../../../tests/support/logic_env";
 import { ADDRESS_CHANNEL, PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
@@ -105,6 +105,63 @@ describe("the coupon the host chooses", () => {
     expect(child.preOrderEntity.couponCount).toBe(0);
     child.showCouponList();
     expect(env.host.argsOf("show_coupon_list")).toHaveLength(1);
+  });
+});
+
+describe("the latest coupon choice", () => {
+  /** Settles once every request made since the call has been answered and handled. */
+  function answersSoFar(): () => Promise<unknown> {
+    const requests = vi.spyOn(RequestHelper.instance, "requestHttp");
+    return () => Promise.allSettled(requests.mock.results.map((result) => result.value));
+  }
+
+  it.each([
+    {
+      name: "a refused coupon leaves the coupon and price shown, which the order takes",
+      act: async () => {
+        await env.fault({ path: PRE_ORDER.slice(1), kind: "refuse", message: "优惠券已过期", times: 1 });
+        await env.host.send(PAGE_CHANNEL, "set_coupon_id", "7002");
+      },
+      shown: { userCouponId: 7001, couponAmount: 30 },
+    },
+    {
+      name: "the late answer of an earlier coupon is dropped",
+      act: async () => {
+        await env.fault({ path: PRE_ORDER.slice(1), kind: "delay", ms: 500, times: 1 });
+        await env.host.send(PAGE_CHANNEL, "set_coupon_id", "7002");
+        await env.host.send(PAGE_CHANNEL, "set_coupon_id", "0");
+      },
+      shown: { userCouponId: 0, couponAmount: 0 },
+    },
+    {
+      name: "a refresh while a coupon's pre-order is on its way loads that coupon",
+      act: async () => {
+        await env.fault({ path: PRE_ORDER.slice(1), kind: "delay", ms: 500, times: 1 });
+        await env.host.send(PAGE_CHANNEL, "set_coupon_id", "7002");
+        await env.host.send(PAGE_CHANNEL, "refresh_pre_order");
+      },
+      shown: { userCouponId: 7002, couponAmount: 10 },
+    },
+  ])("$name", async ({ act, shown }) => {
+    const logic = await openPushed(QUARTERLY);
+    env.store.set(PHONE, "1");
+    const answered = answersSoFar();
+    await act();
+    await answered();
+    expect({ userCouponId: logic.userCouponId, couponAmount: logic.preOrderEntity.couponAmount }).toEqual(
+      shown,
+    );
+    expect(logic.preOrderEntity.userCouponId).toBe(shown.userCouponId);
+
+    logic.showCouponList();
+    expect(env.host.argsOf("show_coupon_list")).toEqual([
+      { userCouponId: shown.userCouponId, planId: 102, itemPointId: "" },
+    ]);
+    logic.setAgreeServiceProtocol(true);
+    await logic.onPayClick();
+    const [created] = await env.requests(CREATE);
+    const body = (created?.body ?? {}) as { userCouponId?: unknown };
+    expect(body.userCouponId).toBe(shown.userCouponId === 0 ? undefined : shown.userCouponId);
   });
 });
 
