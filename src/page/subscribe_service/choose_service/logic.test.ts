@@ -293,6 +293,48 @@ describe("the latest plan choice", () => {
   });
 });
 
+describe("ids beyond 2^53", () => {
+  const PLAN = 9007199254740993n;
+  const SERVICE = 9007199254740995n;
+  const answer = (data: unknown) => ({ resultStatus: { code: 1000, message: "" }, data });
+
+  it.each([
+    {
+      name: "the plan list's ids reach the detail request, the analytics and the checkout",
+      buy: (logic: ChooseServiceLogic) => logic.buyAction(logic.planId, false),
+    },
+    {
+      name: "the recommendation's ids reach the checkout",
+      buy: async (logic: ChooseServiceLogic) => {
+        await env.fault({
+          path: "v2/user/app/sub/submit_option",
+          kind: "respond",
+          envelope: answer({ allowSubscription: true, planId: PLAN, serviceId: SERVICE, paymentType: 2 }),
+        });
+        await logic.getQuestionResult(() => {}, 2);
+        return logic.buyAction(logic.resultDetail.planId, false, { dialog: true });
+      },
+    },
+  ])("$name", async ({ buy }) => {
+    await env.fault({
+      path: "v2/user/app/sub/get_service_list",
+      kind: "respond",
+      envelope: answer([{ id: PLAN, serviceId: SERVICE, title: "大编号", servicePrice: "1" }]),
+    });
+    await env.fault({
+      path: RIGHTS.slice(1),
+      kind: "respond",
+      envelope: answer({ allowSubscription: true, paymentType: 2, buttonLabel: "立即开通" }),
+    });
+    const logic = await open();
+    expect([logic.planId, logic.serviceId]).toEqual([PLAN, SERVICE]);
+    expect((await env.requests(RIGHTS)).map((request) => request.query)).toEqual([{ planId: String(PLAN) }]);
+    expect(tracked("14")).toEqual([`{"planId":${PLAN}}`]);
+    await buy(logic);
+    expect(env.navigator.top?.arguments).toEqual({ planId: PLAN, serviceId: SERVICE, paymentType: 2 });
+  });
+});
+
 describe("taps in quick succession", () => {
   type Tap = (logic: ChooseServiceLogic) => Promise<unknown>;
   const buyButton: Tap = (logic) => logic.buyAction(102, false);

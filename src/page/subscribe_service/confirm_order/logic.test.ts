@@ -165,6 +165,65 @@ describe("the latest coupon choice", () => {
   });
 });
 
+describe("ids beyond 2^53", () => {
+  it("reach the backend and the host with every digit: plan, service, coupon, address and order", async () => {
+    const PLAN = 9007199254740993n;
+    const SERVICE = 9007199254740995n;
+    const COUPON = 9007199254740997n;
+    const ADDRESS = 9007199254740999n;
+    const ORDER = 9007199254741001n;
+    const answer = (data: unknown) => ({ resultStatus: { code: 1000, message: "" }, data });
+    const respond = (path: string, data: unknown) =>
+      env.fault({ path: path.replace(/^\//, ""), kind: "respond", envelope: answer(data) });
+    await respond("v2/order/coupon/default_user_coupon_id", null);
+    await respond(PRE_ORDER, {
+      totalPrice: 249,
+      couponCount: 2,
+      userCouponId: COUPON,
+      protocolTitle: "《协议》",
+    });
+    await respond("v2/user/p/my_info/get_user_default_address", {
+      id: ADDRESS,
+      name: "大编号",
+      province: "浙江省",
+    });
+    await respond("v2/order/deposit_order/create", { orderId: ORDER, orderType: "DEPOSIT" });
+    await respond(CREATE, { orderId: ORDER, orderType: "EDU_SERVICE", free: false });
+    env.store.set(PHONE, "1");
+
+    const logic = await openPushed({ planId: PLAN, serviceId: SERVICE, paymentType: 2 });
+    const reloaded = nextUpdate(logic, "preOrder");
+    await env.host.send(PAGE_CHANNEL, "set_coupon_id", String(COUPON));
+    await reloaded;
+    expect((await env.requests(PRE_ORDER)).map((request) => request.query)).toEqual([
+      { planId: String(PLAN) },
+      { planId: String(PLAN), userCouponId: String(COUPON) },
+    ]);
+    logic.showCouponList();
+    expect(env.host.argsOf("show_coupon_list")).toEqual([
+      { userCouponId: COUPON, planId: PLAN, itemPointId: "" },
+    ]);
+
+    await logic.createDepositOrder();
+    expect((await env.requests("v2/order/deposit_order/create"))[0]?.body).toEqual({ serviceId: SERVICE });
+    expect(env.host.argsOf("create_deposit_order")).toEqual([{ orderId: ORDER, orderType: "DEPOSIT" }]);
+
+    logic.setAgreeServiceProtocol(true);
+    await logic.onPayClick();
+    expect((await env.requests(CREATE))[0]?.body).toMatchObject({
+      addressId: ADDRESS,
+      planId: PLAN,
+      userCouponId: COUPON,
+    });
+    expect(env.host.argsOf("show_payment_panel")).toEqual([
+      { free: false, orderId: ORDER, orderType: "EDU_SERVICE", paymentType: 1 },
+    ]);
+    await env.host.send(PAGE_CHANNEL, "pay_success");
+    await vi.waitFor(() => expect(env.navigator.routes).toHaveLength(3));
+    expect(env.navigator.top?.arguments).toEqual({ orderId: ORDER });
+  });
+});
+
 describe("gift switches", () => {
   it("keep only the gift line while on and bring every line back when off, without a reload", async () => {
     const logic = await openPushed(YEARLY);
