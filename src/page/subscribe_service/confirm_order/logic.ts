@@ -376,6 +376,8 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   private _paySuccess(): Promise<void> {
     // A "pay_success" before any order was created pays nothing; it must not block the real order.
     if (isNoneId(this.orderCreateEntity.orderId)) return Promise.resolve();
+    // The host may report one payment more than once: the paid order leads on once, not once per report.
+    if (this._paidOrder !== undefined) return Promise.resolve();
     this._paidOrder = this.orderCreateEntity;
     return this._afterPayment();
   }
