@@ -222,6 +222,24 @@ describe("purchase", () => {
     expect(env.navigator.top?.arguments).toEqual({ planId: 105, serviceId: 10, paymentType: 2 });
   });
 
+  it("a malformed reader check tells the user once and the log why; the next tap checks again", async () => {
+    const logic = await open();
+    await env.fault({ path: CHECK_READER.slice(1), kind: "notJson", times: 1 });
+    env.host.clear();
+    // The buttons drop the tap's promise; the failure must not vanish with it.
+    void logic.buyAction(102, false);
+    await env.host.waitForCall("show_log");
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    expect(env.host.argsOf("show_log")).toEqual([
+      "action failed: v2/user/user_service/check_reader: the answer is not a JSON object",
+    ]);
+    expect(env.navigator.routes).toHaveLength(1);
+
+    await logic.buyAction(102, false);
+    expect(await env.requests(CHECK_READER)).toHaveLength(2);
+    expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
+  });
+
   it("shows why a plan may not be bought, and goes no further", async () => {
     const logic = await open();
     await logic.getServiceDetail(104, 13);
