@@ -154,6 +154,8 @@ describe("the book-bag review", () => {
     ]);
     await bag.getByLabel("评价内容").fill("选书很贴合孩子的年龄");
     await app.tap(bag.getByRole("button", { name: "符合年龄" }));
+    await app.still();
+    await app.shot("bag-card");
 
     // The first book, ticked and reviewed; the second left unticked.
     const first = card(app, "小狐狸阿布的雨伞");
@@ -172,6 +174,9 @@ describe("the book-bag review", () => {
     // The third book was reviewed before: shown read-only, its tick at rest.
     const reviewed = card(app, "会唱歌的大树");
     await reviewed.getByText("孩子特别喜欢里面会唱歌的大树，读了好多遍。").waitFor();
+    await reviewed.scrollIntoViewIfNeeded();
+    await app.still();
+    await app.shot("bag-reviewed-book");
     const restingTick = reviewed.getByRole("button", { name: "评价《会唱歌的大树》" });
     expect(await restingTick.getAttribute("aria-disabled")).toBe("true");
     expect(await restingTick.locator("img[src*='checkbox_default']").count()).toBe(1);
