@@ -1,6 +1,7 @@
 import type { CSSProperties } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Global } from "../common/global";
+import { classNames } from "../utils/class_names";
 import { useKeyboardInset } from "./keyboard";
 import type { Navigator, Route } from "./navigator";
 import styles from "./navigator_view.module.css";
@@ -90,15 +91,11 @@ function layerStyle(state: LayerState): CSSProperties | undefined {
   return state.hidden ? { visibility: "hidden" } : undefined;
 }
 
-function classes(...names: Array<string | false | undefined>): string {
-  return names.filter((name) => typeof name === "string" && name !== "").join(" ");
-}
-
 function PageLayer({ route, state }: { route: Route; state: LayerState }) {
   const Content = route.content;
   return (
     <div
-      class={classes(
+      class={classNames(
         styles.layer,
         styles.page,
         state.pushed && styles.pushed,
@@ -153,7 +150,7 @@ function OverlayLayer({
   const Content = route.content;
   return (
     <div
-      class={classes(
+      class={classNames(
         styles.layer,
         styles.overlay,
         sheet ? styles.sheet : styles.dialog,
@@ -173,7 +170,7 @@ function OverlayLayer({
         ref={body}
         role="dialog"
         aria-modal="true"
-        class={sheet ? classes(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
+        class={sheet ? classNames(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
         style={sheet ? sheetStyle(Math.max(inset, Global.paddingBottom), background, topRadius) : undefined}
       >
         <RouteContext.Provider value={route}>
