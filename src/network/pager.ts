@@ -1,3 +1,4 @@
+import { Latest } from "../core/latest";
 import type { RequestOutcome } from "./request_helper";
 
 /** What a page request's callback learns from the pager before it applies an answer. */
@@ -19,7 +20,9 @@ export type PageRequest<Q> = (query: Q, pageNum: number, page: PageAnswer) => Pr
  */
 export class Pager<Q> {
   private _query: Q | undefined;
-  private _generation = 0;
+  private readonly _latest = new Latest();
+  /** Holds while the query of the pages under way is still the latest. */
+  private _isLatest: () => boolean = this._latest.next();
   private _pageNum = 1;
   private _hasMore = true;
   private _loading = false;
@@ -57,7 +60,7 @@ export class Pager<Q> {
    */
   start(query: Q): Promise<void> {
     this._query = query;
-    this._generation += 1;
+    this._isLatest = this._latest.next();
     this._pageNum = 1;
     return this._load(query);
   }
@@ -77,14 +80,13 @@ export class Pager<Q> {
   /** Nothing to page through (no query can be made): there are no more pages. */
   finish(): void {
     this._query = undefined;
-    this._generation += 1;
+    this._isLatest = this._latest.next();
     this._loading = false;
     this._hasMore = false;
   }
 
   private async _load(query: Q): Promise<void> {
-    const generation = this._generation;
-    const latest = () => generation === this._generation;
+    const latest = this._isLatest;
     this._loading = true;
     this._failed = false;
     let accepted = false;
