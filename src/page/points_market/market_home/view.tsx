@@ -8,11 +8,11 @@ import { Rebuild } from "../../../core/rebuild";
 import { registerLogic as register, useLogic } from "../../../core/registry";
 import { DESIGN_WIDTH } from "../../../core/scale";
 import { classNames } from "../../../utils/class_names";
-import { Carousel } from "../../../widget/carousel";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { designPx } from "../../../widget/design_size";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
+import { LazyCarousel } from "../../../widget/lazy_carousel";
 import { LazyGrid } from "../../../widget/lazy_grid";
 import { LoadMoreFooter } from "../../../widget/load_more_footer";
 import { CustomSliverPersistentHeaderDelegate } from "../widget/custom_sliver_persistent_header_delegate";
@@ -253,7 +253,7 @@ function Banners({ logic }: PartProps) {
   const banners = logic.bannerList;
   return (
     <div class={styles.banners}>
-      <Carousel
+      <LazyCarousel
         count={banners.length}
         height={BANNER_HEIGHT}
         item={(index) => {
