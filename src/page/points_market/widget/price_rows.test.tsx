@@ -9,7 +9,7 @@ import { RecommendationItem } from "./recommendation_item";
 afterEach(cleanup);
 
 /** The price row as read: the points icon as "[积分]", the texts in order. */
-function priceRow(container: HTMLElement): string[] {
+function priceRow(container: Element): string[] {
   const row = container.querySelector("[class*=price]");
   if (row === null) throw new Error("no price row");
   return [...row.children].map((child) =>
