@@ -7,6 +7,10 @@ import { BookAppraiseReqEntity } from "./book_appraise_req_entity";
 import { BookCommitEntity } from "./book_commit_entity";
 import { CourseInfoEntity } from "./course_info_entity";
 import { OrderCreateEntity } from "./order_create_entity";
+import { PointBannerEntity } from "./point_banner_entity";
+import { PointGoodsEntity } from "./point_goods_entity";
+import { PointRecommendationEntity } from "./point_recommendation_entity";
+import { PointTagEntity } from "./point_tag_entity";
 import { QuestionEntity, QuestionResult } from "./question_entity";
 import { QuestionResultRequestEntity } from "./question_result_request_entity";
 import {
@@ -34,6 +38,11 @@ const ID_FIELDS: [Reader, string][] = [
   [CourseInfoEntity, "id"],
   [OrderCreateEntity, "orderId"],
   [OrderCreateEntity, "id"],
+  [PointBannerEntity, "id"],
+  [PointGoodsEntity, "id"],
+  [PointRecommendationEntity, "id"],
+  [PointTagEntity, "catId"],
+  [PointTagEntity, "tabId"],
   [QuestionEntity, "id"],
   [QuestionResult, "id"],
   [QuestionResultRequestEntity, "questionId"],
