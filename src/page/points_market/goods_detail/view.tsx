@@ -1,20 +1,47 @@
+import { useEffect, useState } from "preact/hooks";
 import shareIcon from "../../../assets/images/common/share_btn.png";
 import { Global } from "../../../common/global";
+import { loadWithRetry } from "../../../core/push_page";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
-import { DESIGN_WIDTH } from "../../../core/scale";
-import { Carousel } from "../../../widget/carousel";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
-import { CustomNetWorkImage } from "../../../widget/custom_network_image";
-import { GOODS_MISSING, GoodsDetailLogic } from "./logic";
+import { GoodsDetailLogic } from "./logic";
 import styles from "./view.module.css";
 
-/** Detail pictures on the first screens load at once; the rest lazily. */
-const EAGER_COVERS = 1;
+type BodyUnit = typeof import("./detail_body");
+
+// The content (and its carousel library) stays out of the launch: its chunk is asked for when the
+// frame first draws, alongside the detail, and the cover square keeps its place until both are in.
+let bodyUnit: BodyUnit | undefined;
+let bodyLoading: Promise<BodyUnit> | undefined;
+
+function useBodyUnit(): BodyUnit | undefined {
+  const [unit, setUnit] = useState(bodyUnit);
+  useEffect(() => {
+    if (unit !== undefined) return undefined;
+    bodyLoading ??= loadWithRetry(() => import("./detail_body"));
+    let live = true;
+    bodyLoading.then(
+      (loaded) => {
+        bodyUnit = loaded;
+        if (live) setUnit(loaded);
+      },
+      () => {
+        // The next page opened asks again; this one keeps its frame.
+        bodyLoading = undefined;
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [unit]);
+  return unit;
+}
 
 /** One goods of the points market: covers, price, specification, rules, pictures and the buy button. */
 export default function GoodsDetailPage() {
   const logic = useLogic(GoodsDetailLogic);
+  const body = useBodyUnit();
   const safeBottom = `${Global.paddingBottom}px`;
   return (
     <div class={styles.page}>
@@ -23,9 +50,13 @@ export default function GoodsDetailPage() {
         style={{ paddingBottom: `calc(106 * var(--dp) + ${safeBottom})` }}
         onScroll={(event) => logic.onScroll(event.currentTarget.scrollTop)}
       >
-        <Rebuild logic={logic} id="updateList">
-          {() => <Content logic={logic} />}
-        </Rebuild>
+        {body === undefined ? (
+          <div class={styles.covers} style={{ height: "calc(375 * var(--dp))" }} />
+        ) : (
+          <Rebuild logic={logic} id="updateList">
+            {() => <body.DetailBody logic={logic} />}
+          </Rebuild>
+        )}
       </div>
       <div class={styles.topBar}>
         <Rebuild logic={logic} id="alpha">
@@ -56,74 +87,5 @@ export default function GoodsDetailPage() {
         立即购买
       </button>
     </div>
-  );
-}
-
-function Content({ logic }: { logic: GoodsDetailLogic }) {
-  const detail = logic.detailEntity;
-  const covers = detail.coverList;
-  return (
-    <>
-      <div class={styles.covers}>
-        <Carousel
-          count={covers.length}
-          height={DESIGN_WIDTH}
-          loop={false}
-          item={(index) => (
-            <CustomNetWorkImage
-              url={covers[index] ?? ""}
-              width={DESIGN_WIDTH}
-              height={DESIGN_WIDTH}
-              eager={index < EAGER_COVERS}
-            />
-          )}
-        />
-      </div>
-      {logic.goodsSource === "missing" && !logic.detailLoaded && (
-        <p class={styles.missing}>{GOODS_MISSING}</p>
-      )}
-      {/* Before the first answer only the frame shows: no price of "0" that is none. */}
-      {(logic.detailLoaded || logic.detailFailed) && <Detail logic={logic} />}
-    </>
-  );
-}
-
-function Detail({ logic }: { logic: GoodsDetailLogic }) {
-  const detail = logic.detailEntity;
-  const price = logic.priceRow;
-  return (
-    <>
-      <div class={styles.priceRow}>
-        {price.yuan && <span class={styles.yuan}>¥</span>}
-        <span class={styles.amount}>{price.amount}</span>
-        {price.points && <span class={styles.pointsUnit}>积分</span>}
-        {price.marketPrice !== "" && <s class={styles.marketPrice}>{price.marketPrice}</s>}
-        {price.deductBadge !== "" && <span class={styles.badge}>{price.deductBadge}</span>}
-      </div>
-      <h1 class={styles.title}>{detail.saleTitle}</h1>
-      {detail.subTitle !== "" && <span class={styles.subTitle}>{detail.subTitle}</span>}
-      <div class={styles.gap} />
-      {detail.hasDimensions && (
-        <>
-          <div class={styles.strip} />
-          <Rebuild logic={logic} id="updateSpecs">
-            {() => (
-              <button type="button" class={styles.specRow} onClick={() => void logic.showPicker(false)}>
-                <span class={styles.specLabel}>规格</span>
-                <span class={styles.specText}>{logic.specRowText}</span>
-              </button>
-            )}
-          </Rebuild>
-        </>
-      )}
-      <div class={styles.strip} />
-      <section class={styles.rules}>
-        <h2 class={styles.rulesTitle}>权益及兑换规则</h2>
-        <p class={styles.rulesText}>{detail.rightDesc}</p>
-      </section>
-      {detail.imgList.map((url, index) => (
-        <CustomNetWorkImage key={`${index}:${url}`} url={url} width={DESIGN_WIDTH} />
-      ))}
-    </>
   );
 }
