@@ -1,9 +1,9 @@
 import type { CSSProperties } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Global } from "../common/global";
 import { classNames } from "../utils/class_names";
 import { useKeyboardInset } from "./keyboard";
-import type { Navigator, Route } from "./navigator";
+import { activeNavigator, type Navigator, type Route } from "./navigator";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_scope";
 import { useSheetDrag } from "./sheet_drag";
@@ -59,6 +59,10 @@ export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS
 
   const routes = navigator.routes;
   const first = routes[0];
+  // Screen readers announce the document's title: it follows the page on top.
+  useLayoutEffect(() => {
+    document.title = topPage(navigator)?.title ?? "";
+  });
   return (
     <div ref={root} class={styles.stack}>
       {routes.map((route, index) => {
@@ -76,6 +80,24 @@ export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS
       })}
     </div>
   );
+}
+
+function topPage(navigator: Navigator): Route | undefined {
+  return [...navigator.routes].reverse().find((route) => route.kind === "page" && !route.closing);
+}
+
+/**
+ * Names the page of the route this is rendered in, for its document title; the top bar calls it with its
+ * title.
+ */
+export function useRouteTitle(title: string): void {
+  const route = useContext(RouteContext);
+  useLayoutEffect(() => {
+    if (route === undefined) return;
+    route.title = title;
+    const navigator = activeNavigator();
+    if (navigator !== undefined && topPage(navigator) === route) document.title = title;
+  }, [route, title]);
 }
 
 interface LayerState {
@@ -125,6 +147,26 @@ function sheetStyle(bottomInset: number, background: string, topRadius: number):
   };
 }
 
+/**
+ * Focus moves into an overlay when it opens and back to where it was when it closes, so screen-reader
+ * and keyboard users stay in the overlay they are in. The overlay itself takes it, not a text field in
+ * it, which would raise the soft keyboard unasked.
+ */
+function useModalFocus(body: { current: HTMLDivElement | null }): void {
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (element === null) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    element.focus({ preventScroll: true });
+    return () => {
+      // After the commit: until then the page below may still be inert, and refuses the focus.
+      queueMicrotask(() => {
+        if (before?.isConnected === true) before.focus({ preventScroll: true });
+      });
+    };
+  }, [body]);
+}
+
 function OverlayLayer({
   route,
   state,
@@ -143,6 +185,7 @@ function OverlayLayer({
     if (navigator.top === route) void navigator.pop();
   };
   useSheetDrag(body, sheet && draggable, closeThis);
+  useModalFocus(body);
 
   const onBarrier = (event: MouseEvent) => {
     if (barrierDismissible && event.target === event.currentTarget) closeThis();
@@ -165,11 +208,16 @@ function OverlayLayer({
       aria-hidden={state.hidden ? "true" : undefined}
       data-route-kind={route.kind}
       onClick={onBarrier}
+      onKeyDown={(event) => {
+        // Escape is the keyboard's back: it closes the overlay on top, whatever its barrier does.
+        if (event.key === "Escape") closeThis();
+      }}
     >
       <div
         ref={body}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         class={sheet ? classNames(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
         style={sheet ? sheetStyle(Math.max(inset, Global.paddingBottom), background, topRadius) : undefined}
       >
