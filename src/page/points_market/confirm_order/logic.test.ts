@@ -149,6 +149,24 @@ describe("the switches and the coupon", () => {
     expect([logic.usePoints, logic.useCereal]).toEqual([false, false]);
   });
 
+  it("a refused reprice leaves the coupon and the switches as the amounts on screen have them", async () => {
+    const logic = await open(SUIT);
+    await env.fault({ path: PRE_ORDER, kind: "refuse", message: "未达到优惠券使用门槛" });
+    await env.host.send(PAGE_CHANNEL, "set_coupon_id", "55002");
+    logic.setPointChecked(false);
+    expect(logic.usePoints).toBe(false);
+    await until(logic, "checkboxPoint", () => logic.usePoints);
+    expect((await bodies(PRE_ORDER)).slice(-2)).toMatchObject([
+      { userCouponId: 55002, usePoints: true },
+      { userCouponId: 55001, usePoints: false },
+    ]);
+    expect([logic.userCouponId, logic.usePoints, logic.preOrderEntity.userCouponId]).toEqual([
+      55001,
+      true,
+      55001,
+    ]);
+  });
+
   it('"set_coupon_id" reprices with that coupon; "0" leaves the key out; other texts are refused', async () => {
     const logic = await open(SUIT);
     await env.host.send(PAGE_CHANNEL, "set_coupon_id", "0");
@@ -228,7 +246,7 @@ describe("texts of the screen", () => {
     expect([logic.totalText, logic.payText, logic.confirmDialogContent]).toEqual([total, pay, dialog]);
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{ productList: [{}] }, "立即购买"],
     [{ payPoint: 0, payAmount: 0 }, "¥0 立即购买"],
     [{ payPoint: 300, payAmount: 9.9 }, "¥9.9 立即购买"],
@@ -236,7 +254,7 @@ describe("texts of the screen", () => {
   ])("pay button of %j: %s", (preOrder, label) => {
     const logic = priced(preOrder);
     expect(logic.payButtonText).toBe(label);
-    if (preOrder.productList === undefined) expect([logic.totalText, logic.payText]).toEqual(["", ""]);
+    if (!("productList" in preOrder)) expect([logic.totalText, logic.payText]).toEqual(["", ""]);
   });
 
   it.each([

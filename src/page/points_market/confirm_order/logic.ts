@@ -1,4 +1,5 @@
 import { exclusive } from "../../../core/exclusive";
+import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
 import { canPop, pop, popUntilFirst } from "../../../core/navigator";
 import { registerLogic } from "../../../core/registry";
@@ -20,6 +21,12 @@ import { CustomDialog } from "../../../widget/custom_dialog";
 const MALL_SOURCE = "pointShop";
 /** The payment type of the points market, for the payment panel and "pay_complete". */
 const PAYMENT_TYPE = 3;
+
+interface PreOrderChoice {
+  usePoints: boolean;
+  useCereal: boolean;
+  userCouponId: Id;
+}
 
 /** "积分 + ¥" texts of the totals: points and money, either alone, or "¥0" for nothing at all. */
 function pointsAndMoney(point: number, money: number): string {
@@ -49,7 +56,9 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
 
   /** Whether a pre-order has arrived; until then there are no amounts to confirm. */
   private _priced = false;
-  private _preOrderSeq = 0;
+  /** The switches as the latest answered pre-order has them. */
+  private _answered = { usePoints: true, useCereal: true };
+  private readonly _preOrderAnswer = new Latest();
   private _pendingPreOrder: Promise<RequestOutcome> | undefined;
   /** The order whose payment the host was told of; a repeated "pay_success" reports nothing more. */
   private _reportedOrderId: Id | undefined;
@@ -93,8 +102,8 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
             const couponId = decimalId(arg);
             if (couponId === undefined)
               throw new BadArgumentError("set_coupon_id wants a decimal integer text");
-            this.userCouponId = couponId;
-            void this._preOrder();
+            // The coupon becomes the page's with the answer that applies it.
+            void this._preOrder({ ...this._choice(), userCouponId: couponId });
             return null;
           }
           default:
@@ -143,31 +152,39 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
     return [line];
   }
 
+  /** What the next pre-order asks for: the switches as they stand and the coupon last answered. */
+  private _choice(): PreOrderChoice {
+    return { usePoints: this.usePoints, useCereal: this.useCereal, userCouponId: this.userCouponId };
+  }
+
   /**
-   * Asks the backend to price the order as the page now stands. Only the latest request's answer counts:
-   * an earlier one arriving late would show amounts for switches or a coupon no longer chosen.
+   * Asks the backend to price the order for `choice`. Only the latest request's answer counts, and the
+   * answer decides the coupon and both switches. A latest request that brings no answer puts the switches
+   * back as the amounts on screen have them, so the order sends what the page shows.
    */
-  private _preOrder(): Promise<RequestOutcome> {
+  private _preOrder(choice: PreOrderChoice = this._choice()): Promise<RequestOutcome> {
     const params: Record<string, unknown> = {
       itemList: this._itemList(),
       mallSource: MALL_SOURCE,
-      useCereal: this.useCereal,
-      usePoints: this.usePoints,
+      useCereal: choice.useCereal,
+      usePoints: choice.usePoints,
       addressId: this.addressPanel.addressEntity.id,
     };
-    if (!isNoneId(this.userCouponId)) params.userCouponId = this.userCouponId;
-    this._preOrderSeq += 1;
-    const seq = this._preOrderSeq;
+    if (!isNoneId(choice.userCouponId)) params.userCouponId = choice.userCouponId;
+    const isLatest = this._preOrderAnswer.next();
+    let answered = false;
     const request = this._request(
       "v2/order/app/sale_order/pre_create_order",
       (data) => {
-        if (data === undefined || seq !== this._preOrderSeq) return;
+        if (data === undefined || !isLatest()) return;
+        answered = true;
         const preOrder = PointsPreOrderEntity.fromJson(data);
         this.preOrderEntity = preOrder;
+        this._priced = true;
+        this._answered = { usePoints: preOrder.usePoints, useCereal: preOrder.useCereal };
         this.userCouponId = preOrder.userCouponId;
         this.useCereal = preOrder.useCereal;
         this.usePoints = preOrder.usePoints;
-        this._priced = true;
         this.update(["preOrder"]);
       },
       { method: "post", params, showLoading: true, expect: "map" },
@@ -175,8 +192,21 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
     this._pendingPreOrder = request;
     void request.then(() => {
       if (this._pendingPreOrder === request) this._pendingPreOrder = undefined;
+      if (!answered && isLatest()) this._restoreSwitches();
     });
     return request;
+  }
+
+  private _restoreSwitches(): void {
+    const { usePoints, useCereal } = this._answered;
+    if (usePoints !== this.usePoints) {
+      this.usePoints = usePoints;
+      this.update(["checkboxPoint"]);
+    }
+    if (useCereal !== this.useCereal) {
+      this.useCereal = useCereal;
+      this.update(["checkbox"]);
+    }
   }
 
   /** The points switch. */
