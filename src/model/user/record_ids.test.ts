@@ -4,6 +4,10 @@ import { AddressEntity } from "./address_entity";
 import { BabyInfoEntity } from "./baby_info_entity";
 import { CourseInfoEntity } from "./course_info_entity";
 import { OrderCreateEntity } from "./order_create_entity";
+import { PointBannerEntity } from "./point_banner_entity";
+import { PointGoodsEntity } from "./point_goods_entity";
+import { PointRecommendationEntity } from "./point_recommendation_entity";
+import { PointTagEntity } from "./point_tag_entity";
 import { QuestionEntity, QuestionResult } from "./question_entity";
 import { QuestionResultRequestEntity } from "./question_result_request_entity";
 import {
@@ -30,6 +34,11 @@ const ID_FIELDS: [Reader, string][] = [
   [CourseInfoEntity, "id"],
   [OrderCreateEntity, "orderId"],
   [OrderCreateEntity, "id"],
+  [PointBannerEntity, "id"],
+  [PointGoodsEntity, "id"],
+  [PointRecommendationEntity, "id"],
+  [PointTagEntity, "catId"],
+  [PointTagEntity, "tabId"],
   [QuestionEntity, "id"],
   [QuestionResult, "id"],
   [QuestionResultRequestEntity, "questionId"],
