@@ -15,8 +15,9 @@ import { TagCloudWidget } from "./tag_cloud_widget";
  */
 export default function SpecificationWidget(props: SpecificationProps & OverlayProps<boolean>) {
   const held = useRef<{ props: SpecificationProps; state: SpecificationWidgetState } | undefined>(undefined);
-  // Every build from the parent derives the state from its parameters again.
-  if (held.current?.props !== props) {
+  // New parameters derive the state again. The overlay draws the sheet anew with the same ones (the
+  // keyboard coming up, for one), which must not take the choice in progress back to the opening's.
+  if (held.current === undefined || !sameParameters(held.current.props, props)) {
     const state = held.current?.state ?? new SpecificationWidgetState();
     state.derive(props);
     held.current = { props, state };
@@ -99,6 +100,15 @@ export default function SpecificationWidget(props: SpecificationProps & OverlayP
         )}
       </Rebuild>
     </div>
+  );
+}
+
+function sameParameters(a: SpecificationProps, b: SpecificationProps): boolean {
+  return (
+    a.goodsDetail === b.goodsDetail &&
+    a.skuId === b.skuId &&
+    a.quantity === b.quantity &&
+    a.saleStock === b.saleStock
   );
 }
 
