@@ -25,10 +25,15 @@ function plainDecimal(value: number): string {
  * number, always with a fractional part (99 → "¥99.0", 0.1 + 0.2 → "¥0.30000000000000004").
  */
 export function formatMoney(value: number): string {
-  if (!Number.isFinite(value)) return `¥${String(value)}`;
+  return `¥${formatAmount(value)}`;
+}
+
+/** The amount of `formatMoney` without the "¥", for rows that draw the sign apart (99 → "99.0"). */
+export function formatAmount(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
   // -0 reads as 0 on a price.
   const text = plainDecimal(value === 0 ? 0 : value);
-  return `¥${text.includes(".") ? text : `${text}.0`}`;
+  return text.includes(".") ? text : `${text}.0`;
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, "0");
