@@ -9,7 +9,7 @@ export const routeList: RouteTable = [
     name: "subscribe_choose_service_page",
     load: () => import("./page/subscribe_service/choose_service/view"),
   },
-  { name: "subscribe_baby_info_page", load: () => import("./app/not_found_page") },
+  { name: "subscribe_baby_info_page", load: () => import("./page/subscribe_service/baby_info/view") },
   { name: "subscribe_confirm_order_page", load: () => import("./page/subscribe_service/confirm_order/view") },
   { name: "buy_pim_main_page", load: () => import("./page/subscribe_service/buy_device/view") },
   { name: "point_present_main_page", load: () => import("./app/not_found_page") },
