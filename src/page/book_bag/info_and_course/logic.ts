@@ -1,4 +1,5 @@
 import { exclusive } from "../../../core/exclusive";
+import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
 import { canPop, pop } from "../../../core/navigator";
 import { BabyInfoEntity } from "../../../model/user/baby_info_entity";
@@ -54,8 +55,8 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
 
   private _bagOrderId = "";
   private _userServiceCardId = "";
-  // Counts course choices, a recommendation's answer is kept only while none came after its request.
-  private _courseChoice = 0;
+  // A recommendation's answer counts only while no later birthday or pick has replaced it.
+  private readonly _courseChoice = new Latest();
 
   override onInit(): void {
     void this._start();
@@ -112,11 +113,11 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
   /** The course recommended for the current birthday becomes the chosen one, unless one was chosen since. */
   async getCurrentCourseId(): Promise<void> {
     if (!this.needCourse || this.birthday === "") return;
-    const choice = ++this._courseChoice;
+    const isLatest = this._courseChoice.next();
     await RequestHelper.instance.requestHttp(
       "v2/user/user_service/baby_birthday_recommend_course",
       (courseId) => {
-        if (courseId === undefined || choice !== this._courseChoice) return;
+        if (courseId === undefined || !isLatest()) return;
         const course = this.courseList.find((entry) => entry.id === courseId);
         if (course === undefined) return;
         this.currentCourse = course;
@@ -139,7 +140,7 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
   }
 
   changeCourse(course: ChoosableCourse): void {
-    this._courseChoice += 1;
+    this._courseChoice.next();
     this.currentCourse = course;
     this.update(["babyCourse"]);
   }
