@@ -82,7 +82,6 @@ function BabyForm({ logic }: { logic: BabyInfoLogic }) {
         <button
           type="button"
           class={logic.birthday === "" ? styles.emptyBirthday : styles.birthday}
-          aria-label="宝宝生日"
           onClick={pickBirthday}
         >
           {logic.birthday === "" ? "请选择宝宝生日" : logic.birthday}
