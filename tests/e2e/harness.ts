@@ -262,6 +262,8 @@ export interface App {
   readonly page: Page;
   /** The module's frame: locators, evaluate(), waitForFunction(). */
   readonly frame: Scope;
+  /** @deprecated The module's frame as `frame` has it; kept for tests written before the engine matrix. */
+  moduleFrame(): Scope;
   readonly host: HostControl;
   /** Uncaught errors of the host page and the module seen so far; they fail the test after it. */
   readonly errors: Error[];
@@ -355,6 +357,7 @@ function openApp(page: Page, moduleUrl: string): App {
     engine: page.engine,
     page,
     frame,
+    moduleFrame: () => frame,
     host: hostControl(page),
     get errors() {
       return page.errors;
