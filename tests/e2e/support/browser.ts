@@ -40,6 +40,8 @@ export interface PageDriver {
   act(path: FramePath, program: string, action: ElementAction): Promise<string | null>;
   /** Whether `error` may pass by itself (a frame that is loading, an element that was replaced). */
   isTransient(error: unknown): boolean;
+  /** Whether `error` says that the program never started: its frame was not there. */
+  isFrameMissing(error: unknown): boolean;
   readonly mouse: {
     move(x: number, y: number): Promise<void>;
     click(x: number, y: number, clickCount: 1 | 2): Promise<void>;
@@ -184,15 +186,25 @@ export class Scope {
     );
   }
 
-  /** Runs `body` in this frame, retrying while the frame is missing or loading, until `timeout`. */
-  async run<T>(what: string, body: string, args: Record<string, unknown>, timeout: number): Promise<T> {
+  /**
+   * Runs `body` in this frame, retrying while the frame is missing, until `timeout`; a body that may run
+   * twice (`again`) also when the frame went away under it.
+   */
+  async run<T>(
+    what: string,
+    body: string,
+    args: Record<string, unknown>,
+    timeout: number,
+    again = true,
+  ): Promise<T> {
     const deadline = Date.now() + timeout;
     let last: unknown;
     for (;;) {
       try {
         return decodeResult(await this.driver.run(this.path, program(body, args))) as T;
       } catch (error) {
-        if (!this.driver.isTransient(error)) throw error;
+        const retry = again ? this.driver.isTransient(error) : this.driver.isFrameMissing(error);
+        if (!retry) throw error;
         last = error;
       }
       if (Date.now() >= deadline)
@@ -233,7 +245,7 @@ export class Scope {
   /** Runs `fn(arg)` in this frame and resolves to its result (big integers and undefined survive). */
   async evaluate<R, A = undefined>(fn: PageFunction<A, R>, arg?: A): Promise<R> {
     const call = typeof fn === "string" ? `(${fn})` : `(${fn.toString()})(args.arg)`;
-    return this.run<R>(`${this.description}.evaluate`, `return ${call};`, { arg }, DEFAULT_TIMEOUT_MS);
+    return this.run<R>(`${this.description}.evaluate`, `return ${call};`, { arg }, DEFAULT_TIMEOUT_MS, false);
   }
 
   /** Resolves to the first truthy result of `fn(arg)`, polled in the page. */
@@ -259,17 +271,18 @@ export class Scope {
    * own back: WebKit's skips entries that no user gesture made, which the host's back does not.
    */
   async goBack(): Promise<void> {
-    await this.run(
-      `${this.description}.goBack`,
-      `await new Promise((done) => {
-         addEventListener("popstate", () => done(undefined), { once: true });
-         setTimeout(() => done(undefined), 1000);
-         history.back();
-       });
-       await lib.frame();`,
-      {},
-      DEFAULT_TIMEOUT_MS,
-    );
+    const step = `await new Promise((done) => {
+      addEventListener("popstate", () => done(undefined), { once: true });
+      setTimeout(() => done(undefined), 1000);
+      history.back();
+    });
+    await lib.frame();`;
+    try {
+      await this.driver.run(this.path, program(step));
+    } catch (error) {
+      // A step to another document takes this one, and the program, along.
+      if (!this.driver.isTransient(error)) throw error;
+    }
   }
 }
 
