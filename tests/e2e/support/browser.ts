@@ -388,6 +388,16 @@ export class Locator extends Finder {
     return this.once("count()", "return lib.resolve(args.steps).length;");
   }
 
+  /** One locator per element found now, each the chain's nth. */
+  async all(): Promise<Locator[]> {
+    return Array.from({ length: await this.count() }, (_, index) => this.nth(index));
+  }
+
+  /** Whether the one element is missing or not visible now; no waiting. */
+  async isHidden(): Promise<boolean> {
+    return !(await this.isVisible());
+  }
+
   /** Whether the one element is there and visible now; no waiting. */
   isVisible(): Promise<boolean> {
     return this.once(
