@@ -8,7 +8,7 @@ import { clearRegistry, findLogic, registerLogic } from "../core/registry";
 import { routeList } from "../route_list";
 import { MyApp, widgetForRoute } from "./my_app";
 
-class MarketLogic extends Logic {
+class MarketLogic extends Logic<never> {
   initialisedBeforeRender = false;
 }
 

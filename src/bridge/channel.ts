@@ -25,7 +25,8 @@ export class BadArgumentError extends Error {
 let transport: Transport | null = null;
 let nextId = 1;
 const pending = new Map<string, (reply: Reply) => void>();
-const handlers = new Map<string, HostCallHandler>();
+// Per channel, the handlers still registered, oldest first; the last one answers.
+const handlers = new Map<string, Array<{ readonly handler: HostCallHandler }>>();
 
 /** The pipe in use, or null when the module runs without a host. */
 export function currentTransport(): Transport | null {
@@ -55,9 +56,10 @@ function settleAll(): void {
 
 /**
  * Sends a request and resolves to the host's reply. Never rejects: without a host, or when the text cannot be
- * written or sent, it resolves to a failed reply at once.
+ * written or sent, it resolves to a failed reply at once. With `timeLimitMs`, a reply that has not come by
+ * then resolves as the failure "timeout", and a later reply is dropped.
  */
-export function call(channel: string, method: string, arg: WireValue): Promise<Reply> {
+export function call(channel: string, method: string, arg: WireValue, timeLimitMs?: number): Promise<Reply> {
   const pipe = transport;
   if (pipe === null) return Promise.resolve(failure("no_host"));
   const id = `m:${nextId++}`;
@@ -68,12 +70,18 @@ export function call(channel: string, method: string, arg: WireValue): Promise<R
     return Promise.resolve(failure("bad_argument"));
   }
   return new Promise<Reply>((resolve) => {
-    pending.set(id, resolve);
-    const settle = (reply: Reply) => {
-      if (pending.get(id) !== resolve) return;
-      pending.delete(id);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settleOnce = (reply: Reply) => {
+      clearTimeout(timer);
       resolve(reply);
     };
+    pending.set(id, settleOnce);
+    const settle = (reply: Reply) => {
+      if (pending.get(id) !== settleOnce) return;
+      pending.delete(id);
+      settleOnce(reply);
+    };
+    if (timeLimitMs !== undefined) timer = setTimeout(() => settle(failure("timeout")), timeLimitMs);
     let sent: Promise<string | null>;
     try {
       sent = pipe.send(text);
@@ -101,9 +109,19 @@ export function notify(channel: string, method: string, arg: WireValue): void {
   }
 }
 
-/** Puts `handler` in place for the channel's host calls, replacing the previous one. */
-export function setHandler(channel: string, handler: HostCallHandler): void {
-  handlers.set(channel, handler);
+/**
+ * Puts `handler` in place for the channel's host calls, above the one in place before, and returns its
+ * release. Once released, wherever it stands, the newest handler still registered answers again.
+ */
+export function setHandler(channel: string, handler: HostCallHandler): () => void {
+  // An entry of its own, so that one function registered twice is released one registration at a time.
+  const entry = { handler };
+  handlers.set(channel, [...(handlers.get(channel) ?? []), entry]);
+  return () => {
+    const rest = (handlers.get(channel) ?? []).filter((other) => other !== entry);
+    if (rest.length === 0) handlers.delete(channel);
+    else handlers.set(channel, rest);
+  };
 }
 
 function failure(code: string): Reply {
@@ -111,7 +129,8 @@ function failure(code: string): Reply {
 }
 
 async function dispatch(channel: string, method: string, arg: unknown): Promise<Reply> {
-  const handler = handlers.get(channel);
+  const stack = handlers.get(channel);
+  const handler = stack?.[stack.length - 1]?.handler;
   if (handler === undefined) return { ok: true, result: null };
   try {
     return { ok: true, result: (await handler(method, arg)) ?? null };

@@ -4,7 +4,9 @@ import { useEffect, useState } from "preact/hooks";
 export function keyboardInset(): number {
   const viewport = window.visualViewport;
   if (viewport === null || viewport === undefined) return 0;
-  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+  const covered = window.innerHeight - viewport.height - viewport.offsetTop;
+  // An engine that reports no usable viewport numbers has no keyboard to make room for.
+  return Number.isFinite(covered) ? Math.max(0, Math.round(covered)) : 0;
 }
 
 /** The keyboard inset, followed while `enabled`; 0 otherwise. */

@@ -3,24 +3,42 @@ export type RouteArguments = Record<string, unknown>;
 
 type AreaListener = () => void;
 
-const argumentsOfLogic = new WeakMap<Logic, RouteArguments | undefined>();
+/** A logic object of any page, whatever its areas. */
+export type AnyLogic = Logic<string>;
+
+const argumentsOfLogic = new WeakMap<AnyLogic, RouteArguments | undefined>();
 
 /** Hands a logic object the argument map of the route it belongs to; the registry calls it before `onInit`. */
-export function bindLogicArguments(logic: Logic, args: RouteArguments | undefined): void {
+export function bindLogicArguments(logic: AnyLogic, args: RouteArguments | undefined): void {
   argumentsOfLogic.set(logic, args);
+}
+
+const releasesOfLogic = new WeakMap<AnyLogic, Array<() => void>>();
+const closedLogics = new WeakSet<AnyLogic>();
+
+/** Closes a logic object that leaves the registry: what it tied to its close goes first, then `onClose`. */
+export function closeLogic(logic: AnyLogic): void {
+  closedLogics.add(logic);
+  const releases = releasesOfLogic.get(logic) ?? [];
+  releasesOfLogic.delete(logic);
+  for (const release of releases) release();
+  logic.onClose();
 }
 
 /**
  * A page's state and operations. Subclasses keep plain fields, write them in their callbacks and name the
  * screen areas to rebuild with `update`. A logic object never touches the DOM.
+ *
+ * `Area` lists the ids of the page's rebuild areas (`Logic<"detail" | "buy">`; `never` for a page without
+ * any), so that a misspelt id in `update` or `<Rebuild id>` does not compile.
  */
-export class Logic {
+export class Logic<Area extends string> {
   // Every update bumps the clock; an area's version is the clock at its last update (or at the last
   // update of all areas), so a view can tell whether it missed an update between render and subscribe.
   private _clock = 0;
   private _allVersion = 0;
-  private readonly _areaVersions = new Map<string, number>();
-  private readonly _listeners = new Map<string, Set<AreaListener>>();
+  private readonly _areaVersions = new Map<Area, number>();
+  private readonly _listeners = new Map<Area, Set<AreaListener>>();
 
   /** The argument map of the route this object belongs to; undefined for the launch page. */
   get arguments(): RouteArguments | undefined {
@@ -33,8 +51,17 @@ export class Logic {
   /** Runs when the route this object belongs to leaves the stack. */
   onClose(): void {}
 
+  /**
+   * Runs `release` when this object closes, with its route (at once when it has closed already): for
+   * what must not outlive the page, such as a host handler.
+   */
+  protected releaseOnClose(release: () => void): void {
+    if (closedLogics.has(this)) release();
+    else releasesOfLogic.set(this, [...(releasesOfLogic.get(this) ?? []), release]);
+  }
+
   /** Rebuilds exactly the areas with these ids; without ids, every area. */
-  update(ids?: readonly string[]): void {
+  update(ids?: readonly Area[]): void {
     this._clock += 1;
     if (ids === undefined) {
       this._allVersion = this._clock;
@@ -49,12 +76,12 @@ export class Logic {
   }
 
   /** The version of one area: it changes whenever that area is to be rebuilt. */
-  areaVersion(id: string): number {
+  areaVersion(id: Area): number {
     return Math.max(this._areaVersions.get(id) ?? 0, this._allVersion);
   }
 
   /** Calls the listener whenever the area is to be rebuilt; returns the unsubscribe. */
-  listenArea(id: string, listener: AreaListener): () => void {
+  listenArea(id: Area, listener: AreaListener): () => void {
     let listeners = this._listeners.get(id);
     if (listeners === undefined) {
       listeners = new Set();

@@ -3,18 +3,22 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Logic } from "./logic";
 import {
+  activeNavigator,
   canPop,
   type Navigator,
   pop,
   popUntilFirst,
   push,
-  showBottomSheet,
-  showDialog,
   startNavigator,
   stopNavigator,
 } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { useLogic } from "./registry";
+
+/** The running navigator's own overlay routes, without the typed layer above them. */
+const showDialog = (...args: Parameters<Navigator["showDialog"]>) => activeNavigator()?.showDialog(...args);
+const showBottomSheet = (...args: Parameters<Navigator["showBottomSheet"]>) =>
+  activeNavigator()?.showBottomSheet(...args);
 
 const Home = () => <p>home</p>;
 const Detail = () => <p>detail</p>;
@@ -165,9 +169,11 @@ describe("view", () => {
     render(<NavigatorView navigator={navigator} inputGuardMs={0} />);
     let closed = false;
     await act(() => {
-      void showDialog(() => <p>stays</p>, { barrierDismissible: false }).then(() => {
-        closed = true;
-      });
+      void navigator
+        .showDialog(() => <p>stays</p>, { barrierDismissible: false })
+        .then(() => {
+          closed = true;
+        });
     });
     const barrier = document.querySelector<HTMLElement>("[data-route-kind='dialog']");
     await act(async () => {
@@ -196,7 +202,7 @@ describe("view", () => {
 
   it("ties a logic object registered by a page view to that page and closes it with the page", async () => {
     const events: string[] = [];
-    class DetailLogic extends Logic {
+    class DetailLogic extends Logic<never> {
       override onInit() {
         events.push(`init ${JSON.stringify(this.arguments)}`);
       }

@@ -11,7 +11,7 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** CSS colour of the barrier. Default "rgba(0, 0, 0, 0.54)". */
   barrierColor?: string;
-  /** Lifts the content above the soft keyboard. Default false. */
+  /** Lifts the content above the soft keyboard. Default true. */
   keyboardPadding?: boolean;
 }
 
@@ -20,6 +20,13 @@ export interface BottomSheetOptions extends DialogOptions {
   draggable?: boolean;
   /** The sheet may take the full height; otherwise at most 9/16 of it. Default false. */
   fullHeight?: boolean;
+  /**
+   * CSS colour of the sheet, which also fills the room it keeps below its content for the home indicator
+   * and the keyboard. Default "#ffffff".
+   */
+  background?: string;
+  /** Radius of the sheet's top corners, in design px. Default 0. */
+  topRadius?: number;
 }
 
 export interface PushOptions {
@@ -32,9 +39,11 @@ type ResolvedOptions = Required<BottomSheetOptions>;
 const DEFAULT_OPTIONS: ResolvedOptions = {
   barrierDismissible: true,
   barrierColor: "rgba(0, 0, 0, 0.54)",
-  keyboardPadding: false,
+  keyboardPadding: true,
   draggable: true,
   fullHeight: false,
+  background: "#ffffff",
+  topRadius: 0,
 };
 
 /** One entry of the stack: a page, a dialog or a bottom sheet. */
@@ -43,6 +52,8 @@ export class Route implements RouteScope {
   closing = false;
   /** Whether a browser history entry stands for this route. */
   hasEntry = false;
+  /** The title its page's top bar shows. */
+  title: string | undefined;
 
   readonly arguments: RouteArguments | undefined;
 
@@ -135,12 +146,25 @@ export class Navigator {
     return this._open("page", page, args, {}, options.prepare);
   }
 
-  showDialog(content: ComponentType, options: DialogOptions = {}): Promise<unknown> {
-    return this._open("dialog", content, undefined, options, undefined);
+  /**
+   * Opens a dialog above the top route; settles with the pop's result. `shown` hears true once the route is
+   * on the stack (after a pop that is still settling), or false when the navigator stopped first.
+   */
+  showDialog(
+    content: ComponentType,
+    options: DialogOptions = {},
+    shown?: (onStack: boolean) => void,
+  ): Promise<unknown> {
+    return this._open("dialog", content, undefined, options, undefined, shown);
   }
 
-  showBottomSheet(content: ComponentType, options: BottomSheetOptions = {}): Promise<unknown> {
-    return this._open("sheet", content, undefined, options, undefined);
+  /** Opens a bottom sheet above the top route; see `showDialog`. */
+  showBottomSheet(
+    content: ComponentType,
+    options: BottomSheetOptions = {},
+    shown?: (onStack: boolean) => void,
+  ): Promise<unknown> {
+    return this._open("sheet", content, undefined, options, undefined, shown);
   }
 
   canPop(): boolean {
@@ -199,6 +223,8 @@ export class Navigator {
       keyboardPadding: options.keyboardPadding ?? DEFAULT_OPTIONS.keyboardPadding,
       draggable: options.draggable ?? DEFAULT_OPTIONS.draggable,
       fullHeight: options.fullHeight ?? DEFAULT_OPTIONS.fullHeight,
+      background: options.background ?? DEFAULT_OPTIONS.background,
+      topRadius: options.topRadius ?? DEFAULT_OPTIONS.topRadius,
     };
     return new Route(nextRouteId++, kind, content, args, resolved, settle);
   }
@@ -209,10 +235,12 @@ export class Navigator {
     args: RouteArguments | undefined,
     options: BottomSheetOptions,
     prepare: (() => void) | undefined,
+    shown?: (onStack: boolean) => void,
   ): Promise<unknown> {
     return new Promise((settle) => {
       this._run(() => {
         if (this._stopped) {
+          shown?.(false);
           settle(undefined);
           return;
         }
@@ -221,6 +249,7 @@ export class Navigator {
         route.hasEntry = this._pushEntry(route);
         prepare?.();
         this._notify();
+        shown?.(true);
       });
     });
   }
@@ -361,14 +390,4 @@ export function canPop(): boolean {
 
 export function popUntilFirst(): Promise<void> {
   return active?.popUntilFirst() ?? Promise.resolve();
-}
-
-/** Opens a modal dialog above the top route; settles with the pop's result when it closes. */
-export function showDialog(content: ComponentType, options?: DialogOptions): Promise<unknown> {
-  return running().showDialog(content, options);
-}
-
-/** Opens a bottom sheet above the top route; settles with the pop's result when it closes. */
-export function showBottomSheet(content: ComponentType, options?: BottomSheetOptions): Promise<unknown> {
-  return running().showBottomSheet(content, options);
 }

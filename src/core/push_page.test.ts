@@ -50,6 +50,22 @@ describe("pushPage", () => {
     expect(preparedOn).toEqual([navigator.top]);
   });
 
+  it("registers the caller's logic after the unit's, and reports the pop's result once the page is gone", async () => {
+    const order: string[] = [];
+    const closed: unknown[] = [];
+    const loader = flakyLoader(0, { default: Checkout, registerLogic: () => order.push("unit") });
+    await pushPage(
+      loader.load,
+      {},
+      { prepare: () => order.push("caller"), onClosed: (result) => closed.push(result) },
+    );
+    expect(order).toEqual(["unit", "caller"]);
+    expect(closed).toEqual([]);
+    await navigator.pop("paid");
+    await Promise.resolve();
+    expect(closed).toEqual(["paid"]);
+  });
+
   it.each([
     ["a chunk that fails once is pushed on the retry", 1, true],
     ["a chunk that fails twice pushes nothing and tells the user", 2, false],

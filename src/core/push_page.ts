@@ -12,8 +12,8 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Loads a page's chunk, asking once more after a short pause when the first attempt fails. */
-export async function loadWithRetry(load: PageLoader): Promise<PageModule> {
+/** Loads a chunk, asking once more after a short pause when the first attempt fails. */
+export async function loadWithRetry<T>(load: () => Promise<T>): Promise<T> {
   try {
     return await load();
   } catch {
@@ -23,22 +23,45 @@ export async function loadWithRetry(load: PageLoader): Promise<PageModule> {
 }
 
 /**
- * Loads a page's chunk and pushes the page with its argument map, registering its logic the way the
- * route dispatch does. Resolves true once the push is made, without waiting for the page to be popped.
- * A chunk that does not load (a redeploy, a bundle on a web server, a flaky connection) is asked for once
- * more; when that fails too, nothing is pushed, the user sees the toast "网络连接错误" and the host's log
- * one line, and the promise resolves false. The toast is this helper's: callers only decide what their
- * own state does when the page did not open.
+ * Loads a chunk with one retry; when both attempts fail, tells the user "网络连接错误" and the host's log
+ * one line (prefixed `what`) and resolves undefined.
  */
-export async function pushPage(load: PageLoader, args?: RouteArguments): Promise<boolean> {
-  let page: PageModule;
+export async function loadOrTell<T>(load: () => Promise<T>, what: string): Promise<T | undefined> {
   try {
-    page = await loadWithRetry(load);
+    return await loadWithRetry(load);
   } catch (error) {
     MethodChannelUtil.showToast(NETWORK_ERROR);
-    MethodChannelUtil.showLog(`page chunk: ${error instanceof Error ? error.message : "failed to load"}`);
-    return false;
+    MethodChannelUtil.showLog(`${what}: ${error instanceof Error ? error.message : "failed to load"}`);
+    return undefined;
   }
-  void push(page.default, args, { prepare: page.registerLogic });
+}
+
+export interface PushPageOptions {
+  /** Runs with the pop's result once the pushed page has left the stack (to reload what it changed). */
+  onClosed?: (result: unknown) => void;
+  /** Runs with the new route on top before the page first renders, after the unit's own `registerLogic`. */
+  prepare?: () => void;
+}
+
+/**
+ * Loads a page's chunk and pushes the page with its argument map, registering its logic the way the
+ * route dispatch does. Resolves true once the push is made, without waiting for the page to be popped
+ * (`onClosed` hears of that). A chunk that does not load (a redeploy, a bundle on a web server, a flaky
+ * connection) is asked for once more; when that fails too, nothing is pushed, the user sees the toast
+ * "网络连接错误" and the host's log one line, and the promise resolves false. The toast is this helper's:
+ * callers only decide what their own state does when the page did not open.
+ */
+export async function pushPage(
+  load: PageLoader,
+  args?: RouteArguments,
+  options: PushPageOptions = {},
+): Promise<boolean> {
+  const page: PageModule | undefined = await loadOrTell(load, "page chunk");
+  if (page === undefined) return false;
+  const prepare = () => {
+    page.registerLogic?.();
+    options.prepare?.();
+  };
+  void push(page.default, args, { prepare }).then((result) => options.onClosed?.(result));
   return true;
 }

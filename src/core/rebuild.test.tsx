@@ -5,7 +5,7 @@ import { afterEach, expect, it } from "vitest";
 import { Logic } from "./logic";
 import { Rebuild } from "./rebuild";
 
-class CartLogic extends Logic {
+class CartLogic extends Logic<"price" | "count"> {
   price = 1;
   count = 1;
 }
@@ -74,4 +74,20 @@ it("catches an update made between its render and its subscription", async () =>
     );
   });
   expect(screen.getByText("price 9")).toBeTruthy();
+});
+
+it("refuses, at compile time, an area id the logic does not have", () => {
+  const logic = new CartLogic();
+  // Checked by the typecheck; at run time an unknown id would just rebuild nothing.
+  // @ts-expect-error "prise" is no area of CartLogic
+  logic.update(["prise"]);
+  const area = (
+    // @ts-expect-error nor in a rebuild area
+    <Rebuild logic={logic} id="prise">
+      {() => null}
+    </Rebuild>
+  );
+  // @ts-expect-error a page without areas has no ids at all
+  new (class extends Logic<never> {})().update(["price"]);
+  expect(area).toBeTruthy();
 });

@@ -2,15 +2,15 @@ import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Logic } from "./logic";
 
-interface RebuildProps {
-  logic: Logic;
-  /** The area id that `logic.update([...])` names. */
-  id: string;
+interface RebuildProps<Area extends string> {
+  logic: Logic<Area>;
+  /** The area id that `logic.update([...])` names; one of the logic's own. */
+  id: NoInfer<Area>;
   children: () => ComponentChild;
 }
 
 /** One rebuild area: renders its children again when the logic updates this id (or every area). */
-export function Rebuild({ logic, id, children }: RebuildProps) {
+export function Rebuild<Area extends string>({ logic, id, children }: RebuildProps<Area>) {
   const [, setTick] = useState(0);
   const rendered = useRef(0);
   rendered.current = logic.areaVersion(id);

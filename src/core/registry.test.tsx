@@ -5,7 +5,7 @@ import { Logic } from "./logic";
 import { pop, push, startNavigator, stopNavigator } from "./navigator";
 import { clearRegistry, findLogic, registerLogic, removeLogic, useLogic } from "./registry";
 
-class CountingLogic extends Logic {
+class CountingLogic extends Logic<never> {
   inits = 0;
   closes = 0;
   override onInit() {
@@ -18,13 +18,13 @@ class CountingLogic extends Logic {
 
 // Two unrelated classes that share one name, as the two checkouts do.
 const subscription = (() => {
-  class ConfirmOrderLogic extends Logic {
+  class ConfirmOrderLogic extends Logic<never> {
     readonly flow = "subscription";
   }
   return ConfirmOrderLogic;
 })();
 const points = (() => {
-  class ConfirmOrderLogic extends Logic {
+  class ConfirmOrderLogic extends Logic<never> {
     readonly flow = "points";
   }
   return ConfirmOrderLogic;
@@ -66,7 +66,7 @@ describe("registry", () => {
   });
 
   it("builds classes with constructor parameters through the factory", () => {
-    class CardLogic extends Logic {
+    class CardLogic extends Logic<never> {
       constructor(readonly hint: string) {
         super();
       }
@@ -99,6 +99,29 @@ describe("registry", () => {
 
     stopNavigator();
     expect(launch.closes).toBe(1);
+  });
+
+  it("releases what an object tied to its close with its route, before onClose, and at once once closed", async () => {
+    const steps: string[] = [];
+    class HandlerLogic extends Logic<never> {
+      override onInit() {
+        this.releaseOnClose(() => steps.push("released"));
+      }
+      override onClose() {
+        steps.push("closed");
+      }
+      tieLate() {
+        this.releaseOnClose(() => steps.push("released late"));
+      }
+    }
+    startNavigator(Page, { history: null });
+    void push(Page, undefined, { prepare: () => registerLogic(HandlerLogic) });
+    const logic = findLogic(HandlerLogic);
+    expect(steps).toEqual([]);
+    await pop();
+    expect(steps).toEqual(["released", "closed"]);
+    logic?.tieLate();
+    expect(steps).toEqual(["released", "closed", "released late"]);
   });
 
   it("useLogic registers on the first render and returns the same object afterwards", () => {

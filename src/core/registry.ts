@@ -1,25 +1,25 @@
 import { useContext, useRef } from "preact/hooks";
-import { bindLogicArguments, type Logic } from "./logic";
+import { type AnyLogic, bindLogicArguments, closeLogic } from "./logic";
 import { currentTopRoute, RouteContext, type RouteScope } from "./route_scope";
 
 /** A logic class; the class object itself is the key, never its name. */
-export type LogicClass<T extends Logic> = abstract new (...args: never[]) => T;
+export type LogicClass<T extends AnyLogic> = abstract new (...args: never[]) => T;
 
 interface Entry {
-  readonly type: LogicClass<Logic>;
+  readonly type: LogicClass<AnyLogic>;
   readonly tag: string | undefined;
-  readonly logic: Logic;
+  readonly logic: AnyLogic;
   readonly owner: RouteScope | undefined;
 }
 
-const entriesByType = new Map<LogicClass<Logic>, Map<string | undefined, Entry>>();
+const entriesByType = new Map<LogicClass<AnyLogic>, Map<string | undefined, Entry>>();
 const entriesByOwner = new Map<RouteScope | undefined, Entry[]>();
 
-function lookup(type: LogicClass<Logic>, tag: string | undefined): Entry | undefined {
+function lookup(type: LogicClass<AnyLogic>, tag: string | undefined): Entry | undefined {
   return entriesByType.get(type)?.get(tag);
 }
 
-function insert<T extends Logic>(
+function insert<T extends AnyLogic>(
   type: LogicClass<T>,
   tag: string | undefined,
   create: () => T,
@@ -49,7 +49,7 @@ function drop(entry: Entry): void {
   const owned = (entriesByOwner.get(entry.owner) ?? []).filter((other) => other !== entry);
   if (owned.length === 0) entriesByOwner.delete(entry.owner);
   else entriesByOwner.set(entry.owner, owned);
-  entry.logic.onClose();
+  closeLogic(entry.logic);
 }
 
 /**
@@ -57,23 +57,23 @@ function drop(entry: Entry): void {
  * return the object in place. A new object is tied to the route on top, gets that route's argument map
  * and runs `onInit` once. Classes whose constructor takes parameters pass `create`.
  */
-export function registerLogic<T extends Logic>(type: new () => T, tag?: string): T;
-export function registerLogic<T extends Logic>(
+export function registerLogic<T extends AnyLogic>(type: new () => T, tag?: string): T;
+export function registerLogic<T extends AnyLogic>(
   type: LogicClass<T>,
   tag: string | undefined,
   create: () => T,
 ): T;
-export function registerLogic<T extends Logic>(type: LogicClass<T>, tag?: string, create?: () => T): T {
+export function registerLogic<T extends AnyLogic>(type: LogicClass<T>, tag?: string, create?: () => T): T {
   return insert(type, tag, create ?? constructorOf(type), currentTopRoute());
 }
 
 /** The registered object of this class and tag, if any. */
-export function findLogic<T extends Logic>(type: LogicClass<T>, tag?: string): T | undefined {
+export function findLogic<T extends AnyLogic>(type: LogicClass<T>, tag?: string): T | undefined {
   return lookup(type, tag)?.logic as T | undefined;
 }
 
 /** Removes one object from the registry; its `onClose` runs. */
-export function removeLogic(type: LogicClass<Logic>, tag?: string): void {
+export function removeLogic(type: LogicClass<AnyLogic>, tag?: string): void {
   const entry = lookup(type, tag);
   if (entry !== undefined) drop(entry);
 }
@@ -92,9 +92,13 @@ export function clearRegistry(): void {
  * The view's side of `registerLogic`: registers on the first render, tied to the route the view is
  * rendered in (the top route outside a navigator), and returns the same object afterwards.
  */
-export function useLogic<T extends Logic>(type: new () => T, tag?: string): T;
-export function useLogic<T extends Logic>(type: LogicClass<T>, tag: string | undefined, create: () => T): T;
-export function useLogic<T extends Logic>(type: LogicClass<T>, tag?: string, create?: () => T): T {
+export function useLogic<T extends AnyLogic>(type: new () => T, tag?: string): T;
+export function useLogic<T extends AnyLogic>(
+  type: LogicClass<T>,
+  tag: string | undefined,
+  create: () => T,
+): T;
+export function useLogic<T extends AnyLogic>(type: LogicClass<T>, tag?: string, create?: () => T): T {
   const route = useContext(RouteContext);
   const held = useRef<{ type: LogicClass<T>; tag: string | undefined; logic: T } | null>(null);
   const current = held.current;
@@ -104,7 +108,7 @@ export function useLogic<T extends Logic>(type: LogicClass<T>, tag?: string, cre
   return logic;
 }
 
-function constructorOf<T extends Logic>(type: LogicClass<T>): () => T {
+function constructorOf<T extends AnyLogic>(type: LogicClass<T>): () => T {
   // Only the overloads without `create` reach here, and they demand a parameterless constructor.
   return () => new (type as new () => T)();
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startBackend } from "../../dev/backend/server";
 import { createMemoryHost, type MemoryHost } from "../bridge/memory";
 import { Global } from "../common/global";
-import { type DataKind, RequestHelper } from "./request_helper";
+import { type DataKind, RequestHelper, type RequestOutcome } from "./request_helper";
 
 interface Received {
   method: string;
@@ -84,6 +84,7 @@ afterEach(() => {
 });
 
 interface Outcome {
+  ended: RequestOutcome;
   calls: unknown[][];
   methods: string[];
   toasts: unknown[];
@@ -100,7 +101,7 @@ async function request(
 ): Promise<Outcome> {
   const calls: unknown[][] = [];
   const { expect: kind = "any", ...rest } = options;
-  await RequestHelper.instance.requestHttp(
+  const ended = await RequestHelper.instance.requestHttp(
     path,
     (data: unknown, hasMore: boolean, dataCount: number) => {
       calls.push([data, hasMore, dataCount]);
@@ -108,7 +109,7 @@ async function request(
     { ...rest, expect: kind },
   );
   await host.idle();
-  return { calls, methods: host.methods(), toasts: host.argsOf("show_toast") };
+  return { ended, calls, methods: host.methods(), toasts: host.argsOf("show_toast") };
 }
 
 function lastReceived(): Received {
@@ -263,9 +264,10 @@ describe("envelopes", () => {
     ["no resultStatus", 200, { data: { id: 1 } }, null, NETWORK_ERROR],
   ])("%s", async (_, status, body, callback, toast) => {
     answer = { status, body };
-    const { calls, toasts } = await request("v2/any");
+    const { ended, calls, toasts } = await request("v2/any");
     expect(calls).toEqual(callback === null ? [] : [callback]);
     expect(toasts).toEqual(toast === null ? [] : [toast]);
+    expect(ended).toBe(callback === null ? "refused" : "ok");
   });
 
   it("hands over data of the expected kind, large integers exactly", async () => {
@@ -294,7 +296,8 @@ describe("loading indicator and network failures", () => {
     const closed = createServer(() => {});
     Global.host = await listen(closed);
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const { calls, methods, toasts } = await request("v2/any", { showLoading: true });
+    const { ended, calls, methods, toasts } = await request("v2/any", { showLoading: true });
+    expect(ended).toBe("failed");
     expect(calls).toHaveLength(0);
     expect(methods).toEqual(["show_loading", "hide_loading", "show_toast"]);
     expect(toasts).toEqual([NETWORK_ERROR]);
@@ -320,19 +323,22 @@ describe("failures passed on to the caller", () => {
     ["a list where a map is expected", '{"resultStatus":{"code":1000},"data":[1,2]}', "map"],
     ["a text where an integer is expected", '{"resultStatus":{"code":1000},"data":"5"}', "int"],
     ["a real number where an integer is expected", '{"resultStatus":{"code":1000},"data":5.5}', "int"],
-  ])("rejects %s, with the indicator hidden and no toast", async (_, body, kind) => {
+  ])("rejects %s, with the indicator hidden and the network toast once", async (_, body, kind) => {
     answer = { body };
     await expect(request("v2/any", { showLoading: true, expect: kind })).rejects.toThrow();
     await host.idle();
-    expect(host.methods()).toEqual(["show_loading", "hide_loading"]);
+    expect(host.methods()).toEqual(["show_loading", "hide_loading", "show_toast"]);
+    expect(host.argsOf("show_toast")).toEqual([NETWORK_ERROR]);
   });
 
-  it("rejects with the error a callback throws", async () => {
+  it("rejects with the error a callback throws, without a toast", async () => {
     const failure = new Error("page logic failed");
     const sent = RequestHelper.instance.requestHttp("v2/any", () => {
       throw failure;
     });
     await expect(sent).rejects.toBe(failure);
+    await host.idle();
+    expect(host.argsOf("show_toast")).toEqual([]);
   });
 });
 

@@ -28,6 +28,12 @@ export type RequestCallback<K extends DataKind> = (
   dataCount: number,
 ) => void | Promise<void>;
 
+/**
+ * How a request ended: "ok" once the callback has run, "refused" when the backend answered with another
+ * code than success (its message was shown), "failed" when no usable answer came ("网络连接错误" was shown).
+ */
+export type RequestOutcome = "ok" | "refused" | "failed";
+
 export interface RequestOptions {
   /** Lower case; "get" unless given. */
   method?: string;
@@ -152,21 +158,26 @@ export class RequestHelper {
   private constructor(private readonly timeLimitMs: number) {}
 
   /**
-   * Sends one request and settles once its answer is handled. Resolves after a success, a refusal (toast with
-   * the backend's message) and a network failure (toast "网络连接错误") alike; rejects, without a toast, for
-   * a body that is not a JSON object, data of another kind than `expect`, or a callback that throws.
+   * Sends one request and settles once its answer is handled, with how it ended. A refusal shows the
+   * backend's message and a network failure "网络连接错误" as a toast; neither reaches the callback. A body
+   * that is not a JSON object, or data of another kind than `expect`, shows "网络连接错误" too, and rejects
+   * for the caller with the reason; so does a callback that throws (without a toast: the fault is ours).
    */
   requestHttp(
     path: string,
     callback: RequestCallback<"any">,
     options?: RequestOptions & { expect?: "any" },
-  ): Promise<void>;
+  ): Promise<RequestOutcome>;
   requestHttp<K extends DataKind>(
     path: string,
     callback: NoInfer<RequestCallback<K>>,
     options: RequestOptions & { expect: K },
-  ): Promise<void>;
-  async requestHttp(path: string, callback: RequestCallback<DataKind>, options: RequestOptions = {}) {
+  ): Promise<RequestOutcome>;
+  async requestHttp(
+    path: string,
+    callback: RequestCallback<DataKind>,
+    options: RequestOptions = {},
+  ): Promise<RequestOutcome> {
     const { method = "get", params, showLoading = false, expect = "any" } = options;
     if (showLoading) MethodChannelUtil.showLoading();
     let body: string | undefined;
@@ -177,17 +188,26 @@ export class RequestHelper {
     }
     if (body === undefined) {
       MethodChannelUtil.showToast(NETWORK_ERROR);
-      return;
+      return "failed";
     }
-    const envelope = envelopeOf(path, body);
-    const status = envelope.resultStatus;
-    if (status?.code !== SUCCESS_CODE) {
-      MethodChannelUtil.showToast(status?.message || NETWORK_ERROR);
-      return;
+    let envelope: ResultInfoEntity;
+    let data: DataFor<DataKind>;
+    try {
+      envelope = envelopeOf(path, body);
+      const status = envelope.resultStatus;
+      if (status?.code !== SUCCESS_CODE) {
+        MethodChannelUtil.showToast(status?.message || NETWORK_ERROR);
+        return "refused";
+      }
+      data = checkedData(path, expect, envelope.data);
+    } catch (error) {
+      // A malformed answer is a failure the user must hear of, or the page just stays empty.
+      MethodChannelUtil.showToast(NETWORK_ERROR);
+      throw error;
     }
-    const data = checkedData(path, expect, envelope.data);
     const dataCount = jsonConvert.convert("int", envelope.dataCount) ?? 0;
     await callback(data, envelope.hasMore ?? false, dataCount);
+    return "ok";
   }
 
   private headersForRequest(): Record<string, string> | null {

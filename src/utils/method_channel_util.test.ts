@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { attachTransport } from "../bridge/channel";
 import { createMemoryHost, type MemoryHost } from "../bridge/memory";
 import type { Transport } from "../bridge/transport";
-import { BadArgumentError, MethodChannelUtil } from "./method_channel_util";
+import { BadArgumentError, MethodChannelUtil, QUERY_TIME_LIMIT_MS } from "./method_channel_util";
 
 let host: MemoryHost;
 
@@ -187,7 +187,63 @@ describe("notifications", () => {
   });
 });
 
+describe("links handed to the host", () => {
+  it.each([
+    ["https://x.test/protocol", "https://x.test/protocol"],
+    [" HTTPS://x.test/a b ", "https://x.test/a%20b"],
+    ["javascript:alert(1)", null],
+    ["java\tscript:alert(1)", null],
+    ["data:text/html,<script>1</script>", null],
+    ["//x.test/a", null],
+    ["", null],
+  ])("show_web_view takes %j as %j", (url, sent) => {
+    MethodChannelUtil.showWebView(url);
+    expect(host.argsOf("show_web_view")).toEqual(sent === null ? [] : [sent]);
+    expect(host.argsOf("show_log")).toHaveLength(sent === null ? 1 : 0);
+  });
+
+  it.each([
+    ["kivo://bag/detail?id=3", true],
+    ["https://x.test/a", true],
+    ["goods?id=88", true],
+    ["", true],
+    ["javascript:alert(1)", false],
+    [" JavaScript:alert(1)", false],
+    ["java\nscript:alert(1)", false],
+    ["data:text/html,x", false],
+    ["vbscript:msgbox(1)", false],
+    ["file:///etc/passwd", false],
+  ])("redirect to %j goes to the host: %s", (redirectUrl, sent) => {
+    MethodChannelUtil.redirect({ redirectType: "5", redirectUrl });
+    expect(host.argsOf("redirect")).toHaveLength(sent ? 1 : 0);
+    expect(host.argsOf("show_log")).toHaveLength(sent ? 0 : 1);
+  });
+});
+
 describe("queries", () => {
+  it("count as absent once the host has not answered within the limit, and a late answer is dropped", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let answerLate: (phone: string) => void = () => {};
+      host.answers.get_user_phone = () => new Promise((resolve) => (answerLate = resolve));
+      const phone = MethodChannelUtil.getUserPhone();
+      await vi.advanceTimersByTimeAsync(QUERY_TIME_LIMIT_MS - 1);
+      let settled = false;
+      void phone.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(phone).resolves.toBeUndefined();
+      answerLate("13800000000");
+      await host.idle();
+      // The pipe still works for the next query.
+      host.answers.get_user_phone = "13900000000";
+      await expect(MethodChannelUtil.getUserPhone()).resolves.toBe("13900000000");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("resolve to the host's answer and send the query's argument", async () => {
     host.answers.get_string = (arg) =>
       arg !== null && typeof arg === "object" && "key" in arg ? `v-${arg.key}` : "";
@@ -270,7 +326,7 @@ describe("host calls", () => {
     expect(await host.send("vantry_kivo_address", "set_address", "{}")).toEqual({ ok: true, result: null });
   });
 
-  it("reach the last handler registered on their channel, which stays", async () => {
+  it("reach the newest handler registered on their channel", async () => {
     const seen: string[] = [];
     MethodChannelUtil.setPageHandler((method) => {
       seen.push(`first ${method}`);
@@ -289,6 +345,32 @@ describe("host calls", () => {
     expect(await host.send("vantry_kivo_page", "refresh_pre_order")).toEqual({ ok: true, result: null });
     expect(await host.send("vantry_kivo_address", "set_address", "{}")).toEqual({ ok: true, result: null });
     expect(seen).toEqual(["second set_coupon_id", "second refresh_pre_order", "address set_address"]);
+  });
+
+  it("go back to the handler in place before when the newest is released; none left answers null", async () => {
+    const answering = (name: string) => () => name;
+    const answer = async (channel = "vantry_kivo_page") => {
+      const reply = await host.send(channel, "pay_success");
+      return reply.ok ? reply.result : reply.error.code;
+    };
+    const releaseA = MethodChannelUtil.setPageHandler(answering("A"));
+    const releaseB = MethodChannelUtil.setPageHandler(answering("B"));
+    const releaseAddress = MethodChannelUtil.setAddressHandler(answering("address"));
+    expect(await answer()).toBe("B");
+    releaseB();
+    expect(await answer()).toBe("A");
+
+    // Releasing an older page's handler, or one twice, leaves the newest in place.
+    const releaseC = MethodChannelUtil.setPageHandler(answering("C"));
+    releaseA();
+    releaseB();
+    expect(await answer()).toBe("C");
+    expect(await answer("vantry_kivo_address")).toBe("address");
+
+    releaseC();
+    releaseAddress();
+    expect(await answer()).toBeNull();
+    expect(await answer("vantry_kivo_address")).toBeNull();
   });
 
   it("may query the host in turn, and the test can wait for the calls that follow", async () => {

@@ -95,10 +95,9 @@ describe("CustomAddressPanel", () => {
 
   it("lists the un-served areas in a sheet that a tap outside closes", async () => {
     show(renderPanel(), { ...ADDRESS, unServerArea: true }, AREAS);
-    await act(() => {
-      fireEvent.click(screen.getByText("查看不服务地区"));
-    });
-    const sheet = screen.getByRole("dialog");
+    fireEvent.click(screen.getByText("查看不服务地区"));
+    // The sheet's unit loads on its first opening.
+    const sheet = await screen.findByRole("dialog");
     expect(sheet.textContent).toBe(`非服务地区${AREAS.join("")}`);
     expect([...sheet.querySelectorAll("li")].map((item) => item.textContent)).toEqual(AREAS);
 

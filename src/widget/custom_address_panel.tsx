@@ -1,8 +1,7 @@
 import { useRef } from "preact/hooks";
 import iconArrow from "../assets/images/subscribe/icon_arrow.png";
 import iconLocal from "../assets/images/subscribe/icon_local.png";
-import { Global } from "../common/global";
-import { showBottomSheet } from "../core/navigator";
+import { overlay, showBottomSheet } from "../core/overlay";
 import { Rebuild } from "../core/rebuild";
 import { useLogic } from "../core/registry";
 import { AddressEntity } from "../model/user/address_entity";
@@ -11,6 +10,12 @@ import { ADDRESS_AREA, CustomAddressPanelLogic } from "./custom_address_panel_lo
 import { InkWellWidget } from "./ink_well_widget";
 
 const PLACEHOLDER = "请填写收书地址";
+
+/** The areas without service; a tap outside it closes it. */
+const unServedAreaSheet = overlay<{ areas: readonly string[] }>(() => import("./un_served_area_sheet"), {
+  fullHeight: true,
+  topRadius: 15,
+});
 
 /**
  * The delivery address at the top of a checkout: the current address or an invitation to enter one,
@@ -59,33 +64,15 @@ function PanelBody({ logic }: { logic: CustomAddressPanelLogic }) {
       {logic.showsUnServedWarning && (
         <div class={styles.warning} data-testid="un-served-warning">
           <span>该地区暂不提供服务</span>
-          <button type="button" class={styles.warningLink} onClick={() => showUnServedAreas(logic)}>
+          <button
+            type="button"
+            class={styles.warningLink}
+            onClick={() => void showBottomSheet(unServedAreaSheet, { areas: logic.unServiceAreaList })}
+          >
             查看不服务地区
           </button>
         </div>
       )}
-    </div>
-  );
-}
-
-/** The sheet listing the areas without service; a tap outside it closes it. */
-function showUnServedAreas(logic: CustomAddressPanelLogic): void {
-  const areas = logic.unServiceAreaList;
-  void showBottomSheet(() => <UnServedAreaSheet areas={areas} />, { fullHeight: true });
-}
-
-function UnServedAreaSheet({ areas }: { areas: readonly string[] }) {
-  return (
-    <div class={styles.sheet} style={{ paddingBottom: `calc(20 * var(--dp) + ${Global.paddingBottom}px)` }}>
-      <h2 class={styles.sheetTitle}>非服务地区</h2>
-      <ul class={styles.areaList}>
-        {areas.map((area, index) => (
-          // The names may repeat; their position is their identity.
-          <li key={index} class={styles.area}>
-            {area}
-          </li>
-        ))}
-      </ul>
     </div>
   );
 }

@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import { ADDRESSES, UN_SERVED_AREAS } from "../../dev/backend/seed/subscribe";
 import { useLogicEnv } from "../../tests/support/logic_env";
 import { ADDRESS_CHANNEL, type WireValue } from "../bridge/protocol";
+import { pop, push } from "../core/navigator";
 import { registerLogic } from "../core/registry";
 import { AddressEntity } from "../model/user/address_entity";
+import type { Id } from "../utils/id";
 import { stringifyJson } from "../utils/json";
 import { ADDRESS_AREA, CustomAddressPanelLogic } from "./custom_address_panel_logic";
 
@@ -15,11 +17,11 @@ const env = useLogicEnv({ session: { userToken: "test-address-panel" } });
 /** A registered panel logic that records the address id on screen at every rebuild of its area. */
 function startPanel(): {
   logic: CustomAddressPanelLogic;
-  shown: number[];
+  shown: Id[];
   rebuilds: (count: number) => Promise<void>;
 } {
   const logic = registerLogic(CustomAddressPanelLogic);
-  const shown: number[] = [];
+  const shown: Id[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
   logic.listenArea(ADDRESS_AREA, () => {
     shown.push(logic.addressEntity.id);
@@ -103,6 +105,16 @@ describe("CustomAddressPanelLogic", () => {
     expect(logic.addressEntity.id).toBe(SHANGHAI.id);
     expect(shown).toEqual([SHANGHAI.id]);
     expect(logic.unServiceAreaList).toEqual(["西藏自治区"]);
+  });
+
+  it("stops answering the host once its checkout's route has gone", async () => {
+    let panel: CustomAddressPanelLogic | undefined;
+    void push(() => null, undefined, { prepare: () => (panel = startPanel().logic) });
+    await pop();
+    const before = await areaListRequests();
+    expect(await setAddress(stringifyJson(KASHGAR))).toEqual({ ok: true, result: null });
+    expect(panel?.addressEntity.isEmpty).toBe(true);
+    expect(await areaListRequests()).toBe(before);
   });
 
   it("lets the user pick an address in the host", () => {

@@ -1,12 +1,12 @@
 import { Logic } from "../core/logic";
 import { isJsonObject, jsonConvert } from "../model/json_convert";
 import { AddressEntity } from "../model/user/address_entity";
-import { RequestHelper } from "../network/request_helper";
+import { RequestHelper, type RequestOutcome } from "../network/request_helper";
 import { parseJson } from "../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../utils/method_channel_util";
 
 /** The rebuild area of the panel. */
-export const ADDRESS_AREA = "address";
+export const ADDRESS_AREA = "address" as const;
 
 const UN_SERVED_AREA_LIST = "v2/user/p/my_info/un_server_area_list";
 
@@ -14,16 +14,18 @@ const UN_SERVED_AREA_LIST = "v2/user/p/my_info/un_server_area_list";
  * The delivery address that a checkout shows and orders to, and the areas the service does not deliver
  * to. Registered by type, so one object serves whichever checkout is open; every new panel resets it.
  */
-export class CustomAddressPanelLogic extends Logic {
+export class CustomAddressPanelLogic extends Logic<"address"> {
   addressEntity = new AddressEntity();
   /** Names of the areas without service, one per line of the sheet. */
   unServiceAreaList: string[] = [];
 
   override onInit(): void {
-    MethodChannelUtil.setAddressHandler((method, arg) => {
-      if (method === "set_address") this._setAddress(arg);
-      return null;
-    });
+    this.releaseOnClose(
+      MethodChannelUtil.setAddressHandler((method, arg) => {
+        if (method === "set_address") this._setAddress(arg);
+        return null;
+      }),
+    );
   }
 
   /**
@@ -64,7 +66,7 @@ export class CustomAddressPanelLogic extends Logic {
   }
 
   /** A refused or malformed answer leaves the previous list. */
-  private _getUnServiceAreaList(): Promise<void> {
+  private _getUnServiceAreaList(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       UN_SERVED_AREA_LIST,
       (data) => {

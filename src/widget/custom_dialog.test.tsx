@@ -22,8 +22,10 @@ async function settle(): Promise<void> {
 async function open(options: CustomDialogOptions): Promise<{ shown: Promise<void> }> {
   render(<NavigatorView navigator={startNavigator(Home)} inputGuardMs={0} />);
   let shown: Promise<void> = Promise.resolve();
-  await act(() => {
-    shown = new CustomDialog(options).show();
+  await act(async () => {
+    const opening = new CustomDialog(options).show();
+    shown = opening;
+    await opening.shown;
   });
   return { shown };
 }

@@ -10,7 +10,7 @@ import { type Page, PHONE_VIEWPORT, useBrowser } from "./harness";
 const entrySource = `
 import { h, render } from "preact";
 import ${src("app/base.css")};
-import { activeNavigator, pop, push, showBottomSheet, showDialog, startNavigator } from ${src("core/navigator.ts")};
+import { activeNavigator, pop, push, startNavigator } from ${src("core/navigator.ts")};
 import { NavigatorView } from ${src("core/navigator_view.tsx")};
 import { installDesignScale } from ${src("core/scale.ts")};
 
@@ -18,8 +18,8 @@ const tall = (name) => () => h("div", { id: name, style: "height:3000px" }, name
 
 window.stage = {
   push: (name) => void push(tall(name)),
-  dialog: () => void showDialog(() => h("div", { style: "width:200px;height:120px;background:#fff" }, "dialog")),
-  sheet: () => void showBottomSheet(() => h("div", { style: "height:200px;background:#fff" }, "sheet")),
+  dialog: () => void activeNavigator().showDialog(() => h("div", { style: "width:200px;height:120px;background:#fff" }, "dialog")),
+  sheet: () => void activeNavigator().showBottomSheet(() => h("div", { style: "height:200px;background:#fff" }, "sheet")),
   pop: () => pop(),
   stack: () => activeNavigator().routes.map((route) => route.kind),
 };

@@ -150,7 +150,11 @@ export function useLogicEnv(options: LogicEnvOptions = {}): LogicEnv {
 }
 
 /** Resolves at the first update of the area after which `ready` holds (at once when it holds already). */
-export function until(logic: Logic, id: string, ready: () => boolean): Promise<void> {
+export function until<Area extends string>(
+  logic: Logic<Area>,
+  id: NoInfer<Area>,
+  ready: () => boolean,
+): Promise<void> {
   return new Promise((resolve) => {
     if (ready()) return resolve();
     const stop = logic.listenArea(id, () => {
@@ -162,7 +166,7 @@ export function until(logic: Logic, id: string, ready: () => boolean): Promise<v
 }
 
 /** Resolves at the next update of the area. */
-export function nextUpdate(logic: Logic, id: string): Promise<void> {
+export function nextUpdate<Area extends string>(logic: Logic<Area>, id: NoInfer<Area>): Promise<void> {
   return new Promise((resolve) => {
     const stop = logic.listenArea(id, () => {
       stop();

@@ -16,7 +16,8 @@ describe("ChooseReturnLogic", () => {
   it("starts with the banner ticked, 全选 unticked and the list ready", () => {
     const logic = new ChooseReturnLogic();
     const rebuilt: string[] = [];
-    for (const id of ["list", "isAllSelected", "isPimReturn"]) logic.listenArea(id, () => rebuilt.push(id));
+    for (const id of ["list", "isAllSelected", "isPimReturn"] as const)
+      logic.listenArea(id, () => rebuilt.push(id));
     expect(logic.listReady).toBe(false);
     registerLogic(ChooseReturnLogic, undefined, () => logic);
     expect([logic.isPimReturn, logic.isAllSelected, logic.listReady]).toEqual([true, false, true]);
@@ -26,7 +27,8 @@ describe("ChooseReturnLogic", () => {
   it("flips each tick alone and rebuilds only its image", () => {
     const logic = registerLogic(ChooseReturnLogic);
     const rebuilt: string[] = [];
-    for (const id of ["list", "isAllSelected", "isPimReturn"]) logic.listenArea(id, () => rebuilt.push(id));
+    for (const id of ["list", "isAllSelected", "isPimReturn"] as const)
+      logic.listenArea(id, () => rebuilt.push(id));
 
     logic.isAllSelectedAction();
     expect([logic.isAllSelected, logic.isPimReturn]).toEqual([true, true]);
@@ -43,12 +45,11 @@ describe("WaitReturnLogic", () => {
   it("pushes the return selection, which goes back to the list", async () => {
     const navigator = startNavigator(() => null);
     const logic = registerLogic(WaitReturnLogic);
-    const closed = logic.pushChooseReturnBook();
+    await expect(logic.pushChooseReturnBook()).resolves.toBe(true);
     expect(navigator.routes.map((route) => route.content)).toHaveLength(2);
     expect(navigator.top?.content).toBe(ChooseReturnPage);
 
     await expect(pop()).resolves.toBe(true);
-    await closed;
     expect(navigator.routes).toHaveLength(1);
     expect(findLogic(WaitReturnLogic)).toBe(logic);
   });

@@ -19,7 +19,7 @@ function start(answers: Record<string, MemoryAnswer>): { logic: SuperiorInfoLogi
   host.install();
   const rebuilt: string[] = [];
   const logic = new SuperiorInfoLogic();
-  for (const id of ["superiorAppBar", "superiorInfo"]) logic.listenArea(id, () => rebuilt.push(id));
+  for (const id of ["superiorAppBar", "superiorInfo"] as const) logic.listenArea(id, () => rebuilt.push(id));
   registerLogic(SuperiorInfoLogic, undefined, () => logic);
   return { logic, rebuilt };
 }

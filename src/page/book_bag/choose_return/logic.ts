@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/logic";
 
 /** The return selection: a fixed layout whose two ticks change nothing but their own image. */
-export class ChooseReturnLogic extends Logic {
+export class ChooseReturnLogic extends Logic<"list" | "isAllSelected" | "isPimReturn"> {
   /** The "全选" tick. */
   isAllSelected = false;
   /** The tick on the banner for returning the reading device with the bag. */

@@ -1,13 +1,15 @@
 import { Logic } from "../../../core/logic";
-import { push } from "../../../core/navigator";
+import type { PageLoader } from "../../../core/page_module";
+import { pushPage } from "../../../core/push_page";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
-import ChooseReturnPage from "../choose_return/view";
+
+const loadChooseReturn: PageLoader = () => import("../choose_return/view");
 
 /** The waiting-return list: a fixed layout that leads to the return selection. */
-export class WaitReturnLogic extends Logic {
-  /** Opens the return selection above this page; that page registers its own logic. */
-  pushChooseReturnBook(): Promise<unknown> {
-    return push(ChooseReturnPage);
+export class WaitReturnLogic extends Logic<never> {
+  /** Opens the return selection above this page; false when its chunk did not load (the user was told). */
+  pushChooseReturnBook(): Promise<boolean> {
+    return pushPage(loadChooseReturn);
   }
 
   /** The top bar's back: the page is a launch page, so the module closes. */

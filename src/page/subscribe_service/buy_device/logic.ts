@@ -3,7 +3,7 @@ import { Logic } from "../../../core/logic";
 import type { PageLoader } from "../../../core/page_module";
 import { pushPage } from "../../../core/push_page";
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
-import { RequestHelper } from "../../../network/request_helper";
+import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { decimalId } from "../../../utils/id";
 import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
@@ -11,7 +11,7 @@ import { CustomDialog } from "../../../widget/custom_dialog";
 const loadCheckout: PageLoader = () => import("../confirm_order/view");
 
 /** The reading-device plan: its detail images and one buy button that leads to the checkout. */
-export class BuyDeviceLogic extends Logic {
+export class BuyDeviceLogic extends Logic<"buyDevice"> {
   planId: Id = 0;
   /** Handed to the checkout; this page never changes it. */
   readonly serviceId: Id = 0;
@@ -62,7 +62,7 @@ export class BuyDeviceLogic extends Logic {
     await this._getDetail();
   }
 
-  private _getDetail(): Promise<void> {
+  private _getDetail(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/app/sub/get_rights_list",
       (data) => {

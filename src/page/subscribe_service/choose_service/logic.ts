@@ -1,5 +1,6 @@
-import { Global } from "../../../common/global";
+import { Global, MAX_SHARE_ID_LENGTH } from "../../../common/global";
 import { exclusive } from "../../../core/exclusive";
+import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
 import { pop } from "../../../core/navigator";
 import type { PageLoader } from "../../../core/page_module";
@@ -10,11 +11,16 @@ import { QuestionResultRequestEntity } from "../../../model/user/question_result
 import { ServiceConfigEntity } from "../../../model/user/service_config_entity";
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { ServiceIdEntity } from "../../../model/user/service_id_entity";
-import { RequestHelper } from "../../../network/request_helper";
+import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
+import type { Id } from "../../../utils/id";
 import { stringifyJson } from "../../../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
 import { ScrollController } from "./scroll_controller";
+
+/** The page's rebuild areas. */
+export type ChooseServiceArea =
+  "top_img" | "detail" | "detail_img" | "tab" | "buy" | "jump" | "to_top" | "question";
 
 /** How the questionnaire was opened: 1 offered on leaving the page, 2 asked for with "帮我选". */
 export type EntryType = 1 | 2;
@@ -34,7 +40,7 @@ export type QuestionStep = (typeof QuestionStep)[keyof typeof QuestionStep];
 
 export interface NextStepOptions {
   paymentType?: number;
-  serviceId?: number;
+  serviceId?: Id;
 }
 
 const loadCheckout: PageLoader = () => import("../confirm_order/view");
@@ -45,14 +51,14 @@ const JUMP_DURATION_MS = 300;
 const SHOW_DIALOG_KEY = "show_dialog";
 
 /** A plan the page can select and sell: both ids are there. */
-export type SellablePlan = ServiceIdEntity & { id: number; serviceId: number };
+export type SellablePlan = ServiceIdEntity & { id: Id; serviceId: Id };
 
 function isSellable(plan: ServiceIdEntity): plan is SellablePlan {
   return plan.id !== undefined && plan.serviceId !== undefined;
 }
 
 /** The sales page: plans, their detail, the questionnaire, the floating controls and the purchase. */
-export class ChooseServiceLogic extends Logic {
+export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   sController = new ScrollController();
 
   topImgTotalHeight = 0;
@@ -67,8 +73,9 @@ export class ChooseServiceLogic extends Logic {
   isShowBuy = false;
   isShowToTop = false;
 
-  serviceId = 0;
-  planId = 0;
+  /** The plan on screen: its card is highlighted, `serviceDetail` is its detail and a buy sends it. */
+  serviceId: Id = 0;
+  planId: Id = 0;
   paymentType = 0;
   childPaymentType = 0;
 
@@ -78,9 +85,13 @@ export class ChooseServiceLogic extends Logic {
   serviceList: SellablePlan[] = [];
   questionList: QuestionEntity[] = [];
 
+  /** The plan whose detail is on its way, while it is the newest choice. */
+  private _pendingPlan: { planId: Id; serviceId: Id } | undefined;
+  private readonly _detailAnswer = new Latest();
+
   override onInit(): void {
     this.sController.addListener((offset) => this._onScroll(offset));
-    MethodChannelUtil.setPageHandler((method, arg) => this._onHostCall(method, arg));
+    this.releaseOnClose(MethodChannelUtil.setPageHandler((method, arg) => this._onHostCall(method, arg)));
     void this._getServiceList();
     void this._getServiceConfig();
   }
@@ -91,26 +102,50 @@ export class ChooseServiceLogic extends Logic {
 
   // ---- plans ----
 
-  /** Selects the plan and loads its detail. */
-  getServiceDetail(planId: number, serviceId: number): Promise<void> {
+  /**
+   * Selects the plan and loads its detail. The selection moves with the detail, when the newest choice's
+   * detail arrives: a refused or late answer leaves card, detail and what a buy sends on the plan shown.
+   */
+  getServiceDetail(planId: Id, serviceId: Id): Promise<RequestOutcome> {
     MethodChannelUtil.dataTracking("14", stringifyJson({ planId }));
-    this.planId = planId;
-    this.serviceId = serviceId;
-    return RequestHelper.instance.requestHttp(
-      "v2/user/app/sub/get_rights_list",
-      (data) => {
-        if (data === undefined) return;
-        const detail = ServiceDetailEntity.fromJson(data);
-        this.serviceDetail = detail;
-        this.paymentType = jsonConvert.convert("int", detail.paymentType) ?? 0;
-        this.childPaymentType = jsonConvert.convert("int", detail.childPaymentType) ?? 0;
-        this.update(["detail", "buy", "tab"]);
-      },
-      { params: { planId }, expect: "map" },
-    );
+    return this._loadDetail(planId, serviceId, true);
   }
 
-  private _getServiceList(): Promise<void> {
+  /**
+   * The host's refresh reloads the plan on screen, or the one on its way (which it then brings on screen);
+   * the plan on screen keeps its payment types.
+   */
+  private _refreshServiceDetail(): Promise<RequestOutcome> {
+    const { planId, serviceId } = this._pendingPlan ?? { planId: this.planId, serviceId: this.serviceId };
+    return this._loadDetail(planId, serviceId, false);
+  }
+
+  private async _loadDetail(planId: Id, serviceId: Id, readPaymentTypes: boolean): Promise<RequestOutcome> {
+    const isLatest = this._detailAnswer.next();
+    this._pendingPlan = { planId, serviceId };
+    try {
+      return await RequestHelper.instance.requestHttp(
+        "v2/user/app/sub/get_rights_list",
+        (data) => {
+          if (data === undefined || !isLatest()) return;
+          const detail = ServiceDetailEntity.fromJson(data);
+          if (readPaymentTypes || planId !== this.planId) {
+            this.paymentType = jsonConvert.convert("int", detail.paymentType) ?? 0;
+            this.childPaymentType = jsonConvert.convert("int", detail.childPaymentType) ?? 0;
+          }
+          this.planId = planId;
+          this.serviceId = serviceId;
+          this.serviceDetail = detail;
+          this.update(["detail", "buy", "tab"]);
+        },
+        { params: { planId }, expect: "map" },
+      );
+    } finally {
+      if (isLatest()) this._pendingPlan = undefined;
+    }
+  }
+
+  private _getServiceList(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/app/sub/get_service_list",
       (data) => {
@@ -131,7 +166,7 @@ export class ChooseServiceLogic extends Logic {
     );
   }
 
-  private _getServiceConfig(): Promise<void> {
+  private _getServiceConfig(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/app/sub/buy_service_config",
       (data) => {
@@ -157,18 +192,6 @@ export class ChooseServiceLogic extends Logic {
     );
   }
 
-  private _refreshServiceDetail(): Promise<void> {
-    return RequestHelper.instance.requestHttp(
-      "v2/user/app/sub/get_rights_list",
-      (data) => {
-        if (data === undefined) return;
-        this.serviceDetail = ServiceDetailEntity.fromJson(data);
-        this.update(["detail", "buy", "tab"]);
-      },
-      { params: { planId: this.planId }, expect: "map" },
-    );
-  }
-
   // ---- floating controls ----
 
   private _onScroll(offset: number): void {
@@ -190,7 +213,7 @@ export class ChooseServiceLogic extends Logic {
   private _setFlag(
     flag: "isShowJump" | "isShowTab" | "isShowBuy" | "isShowToTop",
     value: boolean,
-    area: string,
+    area: ChooseServiceArea,
   ): void {
     if (this[flag] === value) return;
     this[flag] = value;
@@ -224,7 +247,7 @@ export class ChooseServiceLogic extends Logic {
   // ---- questionnaire ----
 
   /** Loads the questionnaire (earlier answers are dropped), then opens its dialog. */
-  getQuestionList(openDialog: DialogOpener, entryType: EntryType): Promise<void> {
+  getQuestionList(openDialog: DialogOpener, entryType: EntryType): Promise<RequestOutcome> {
     this.trackQuestion(entryType, QuestionStep.requested);
     return RequestHelper.instance.requestHttp(
       "v2/user/app/sub/get_sub_selection_qa",
@@ -248,7 +271,7 @@ export class ChooseServiceLogic extends Logic {
     for (const option of this.questionList[index]?.result ?? []) option.select = false;
   }
 
-  getResultList(question: QuestionEntity): number[] {
+  getResultList(question: QuestionEntity): Id[] {
     return question.selectedOptionIds;
   }
 
@@ -258,7 +281,7 @@ export class ChooseServiceLogic extends Logic {
   }
 
   /** Submits the answers, then opens the recommendation's dialog. */
-  getQuestionResult(openDialog: DialogOpener, entryType: EntryType): Promise<void> {
+  getQuestionResult(openDialog: DialogOpener, entryType: EntryType): Promise<RequestOutcome> {
     const questionList = this.questionList.map((question) =>
       Object.assign(new QuestionResultRequestEntity(), {
         questionId: question.id,
@@ -285,11 +308,11 @@ export class ChooseServiceLogic extends Logic {
    * is ignored. The lock ends once the checkout is pushed, so coming back from it the user can buy again.
    */
   readonly buyAction = exclusive(
-    (planId: number, isChild: boolean, options: { dialog?: boolean } = {}): Promise<void> =>
+    (planId: Id, isChild: boolean, options: { dialog?: boolean } = {}): Promise<RequestOutcome> =>
       this._buy(planId, isChild, options.dialog ?? false),
   );
 
-  private _buy(planId: number, isChild: boolean, dialog: boolean): Promise<void> {
+  private _buy(planId: Id, isChild: boolean, dialog: boolean): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/user_service/check_reader",
       async (data) => {
@@ -330,7 +353,7 @@ export class ChooseServiceLogic extends Logic {
    * Hands the purchase on: to the host's mini-program for payment type 1, else to the checkout. A checkout
    * that does not load has told the user so; the page stays as it is.
    */
-  async pushNextStep(planId: number, isChild: boolean, options: NextStepOptions = {}): Promise<void> {
+  async pushNextStep(planId: Id, isChild: boolean, options: NextStepOptions = {}): Promise<void> {
     const paymentType = options.paymentType ?? (isChild ? this.childPaymentType : this.paymentType);
     const serviceId = options.serviceId ?? this.serviceId;
     if (paymentType === 1) {
@@ -359,7 +382,7 @@ export class ChooseServiceLogic extends Logic {
   }
 
   /** Event "15": a buy button or the child-plan link. */
-  trackBuy(planId: number): void {
+  trackBuy(planId: Id): void {
     MethodChannelUtil.dataTracking("15", stringifyJson({ planId }));
   }
 
@@ -412,6 +435,7 @@ export class ChooseServiceLogic extends Logic {
     if (method !== "refresh_subscribe_service") return null;
     if (typeof arg !== "string")
       throw new BadArgumentError("refresh_subscribe_service takes the share id as text");
+    if (arg.length > MAX_SHARE_ID_LENGTH) throw new BadArgumentError("the share id is too long");
     if (arg !== "0") Global.shareId = arg;
     // The host is answered at once; the detail arrives when it does.
     void this._refreshServiceDetail();

@@ -1,5 +1,5 @@
 import dialogTop from "../../../assets/images/subscribe/bg_dialog_top.png";
-import { pop } from "../../../core/navigator";
+import type { OverlayProps } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import type { QuestionEntity } from "../../../model/user/question_entity";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
@@ -16,19 +16,24 @@ interface QuestionDialogProps {
 }
 
 /** The questionnaire: one option per question, then the answers go off for a recommendation. */
-export function QuestionDialog({ logic, entryType, showResultDialog }: QuestionDialogProps) {
+export default function QuestionDialog({
+  logic,
+  entryType,
+  showResultDialog,
+  close,
+}: QuestionDialogProps & OverlayProps<void>) {
   const confirm = async () => {
     if (!logic.allQuestionsAnswered) {
       MethodChannelUtil.showToast("请先完成所有题目");
       return;
     }
     logic.trackQuestion(entryType, QuestionStep.confirmed);
-    await pop();
+    await close();
     await logic.getQuestionResult(showResultDialog, entryType);
   };
-  const close = async () => {
+  const dismiss = async () => {
     logic.trackQuestion(entryType, QuestionStep.questionClosed);
-    await pop();
+    await close();
     if (entryType === 1) logic.back();
   };
   return (
@@ -44,7 +49,7 @@ export function QuestionDialog({ logic, entryType, showResultDialog }: QuestionD
           确认选择
         </button>
       </div>
-      <DialogCloseButton onTap={() => void close()} />
+      <DialogCloseButton onTap={() => void dismiss()} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import resultTop from "../../../assets/images/subscribe/bg_dialog_result_top.png";
-import { pop } from "../../../core/navigator";
+import type { OverlayProps } from "../../../core/overlay";
 import { DialogCloseButton } from "./dialog_close_button";
 import styles from "./dialogs.module.css";
 import { type ChooseServiceLogic, type EntryType, QuestionStep } from "./logic";
@@ -11,11 +11,11 @@ interface ResultDialogProps {
 }
 
 /** The questionnaire's recommendation, with its own buy button. */
-export function ResultDialog({ logic, entryType }: ResultDialogProps) {
+export default function ResultDialog({ logic, entryType, close }: ResultDialogProps & OverlayProps<void>) {
   const result = logic.resultDetail;
-  const close = async () => {
+  const dismiss = async () => {
     logic.trackQuestion(entryType, QuestionStep.recommendationClosed);
-    await pop();
+    await close();
     if (entryType === 1) logic.back();
   };
   return (
@@ -34,7 +34,7 @@ export function ResultDialog({ logic, entryType }: ResultDialogProps) {
         {result.buttonLabel}
       </button>
       <ProtocolLinks protocols={result.protocols} onOpen={(url) => logic.showWebView(url)} tone="dialog" />
-      <DialogCloseButton onTap={() => void close()} />
+      <DialogCloseButton onTap={() => void dismiss()} />
     </div>
   );
 }

@@ -5,23 +5,21 @@ import toTopIcon from "../../../assets/images/subscribe/choose_service_to_top.pn
 import customerServiceIcon from "../../../assets/images/subscribe/customer_service.png";
 import joinImage from "../../../assets/images/subscribe/right_now_join.png";
 import { Global } from "../../../common/global";
-import { showDialog } from "../../../core/navigator";
+import { overlay, showDialog } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { DESIGN_WIDTH } from "../../../core/scale";
 import { jsonConvert } from "../../../model/json_convert";
 import type { ServiceConfigServiceInfoTopImgList } from "../../../model/user/service_config_entity";
+import { httpUrl } from "../../../utils/url";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { BuyButton } from "./buy_button";
 import { ChooseServiceChildWidget } from "./choose_service_child_widget/choose_service_child_widget";
-import { webImageUrl } from "./image_url";
-import { ChooseServiceLogic, type DialogOpener } from "./logic";
+import { ChooseServiceLogic, type DialogOpener, type EntryType } from "./logic";
 import { PlanBar } from "./plan_bar";
 import { PlanCardRow } from "./plan_card";
 import { ProtocolLinks } from "./protocol_links";
-import { QuestionDialog } from "./question_dialog";
-import { ResultDialog } from "./result_dialog";
 import styles from "./view.module.css";
 
 interface DialogOpeners {
@@ -29,14 +27,22 @@ interface DialogOpeners {
   showResultDialog: DialogOpener;
 }
 
+interface QuestionnaireProps {
+  logic: ChooseServiceLogic;
+  entryType: EntryType;
+}
+
+const questionDialog = overlay<QuestionnaireProps & { showResultDialog: DialogOpener }>(
+  () => import("./question_dialog"),
+);
+const resultDialog = overlay<QuestionnaireProps>(() => import("./result_dialog"));
+
 function dialogOpeners(logic: ChooseServiceLogic): DialogOpeners {
   const showResultDialog: DialogOpener = (entryType) => {
-    void showDialog(() => <ResultDialog logic={logic} entryType={entryType} />);
+    void showDialog(resultDialog, { logic, entryType });
   };
   const showQuestionDialog: DialogOpener = (entryType) => {
-    void showDialog(() => (
-      <QuestionDialog logic={logic} entryType={entryType} showResultDialog={showResultDialog} />
-    ));
+    void showDialog(questionDialog, { logic, entryType, showResultDialog });
   };
   return { showQuestionDialog, showResultDialog };
 }
@@ -171,7 +177,7 @@ function TopImages({ logic }: { logic: ChooseServiceLogic }) {
       {images.map((image, index) => (
         <CustomNetWorkImage
           key={`${index}:${image.url ?? ""}`}
-          url={webImageUrl(image.url)}
+          url={httpUrl(image.url) ?? ""}
           width={DESIGN_WIDTH}
           height={topImageHeight(image)}
           eager={index === 0}
@@ -198,7 +204,7 @@ interface DetailProps {
 function Detail({ logic, openers, scrollRoot }: DetailProps) {
   const detail = logic.serviceDetail;
   if (detail === undefined) return null;
-  const childPlanId = jsonConvert.convert("int", detail.childPlanId);
+  const childPlanId = jsonConvert.convert("long", detail.childPlanId);
   const chargingRules = (detail.chargingRules ?? []).map((rule) => jsonConvert.convert("text", rule) ?? "");
   return (
     <section class={styles.detail}>
@@ -218,7 +224,7 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
       </div>
       <PlanCardRow logic={logic} />
       {(detail.rightsImages ?? []).map((url, index) => (
-        <CustomNetWorkImage key={`${index}:${url}`} url={webImageUrl(url)} width={DESIGN_WIDTH} />
+        <CustomNetWorkImage key={`${index}:${url}`} url={httpUrl(url) ?? ""} width={DESIGN_WIDTH} />
       ))}
       {detail.tip !== "" && <p class={styles.tip}>{detail.tip}</p>}
       <div class={styles.buyRow}>
@@ -276,7 +282,7 @@ function DetailImages({ logic }: { logic: ChooseServiceLogic }) {
           {images.map((image, index) => (
             <CustomNetWorkImage
               key={`${index}:${image.url ?? ""}`}
-              url={webImageUrl(image.url)}
+              url={httpUrl(image.url) ?? ""}
               width={DESIGN_WIDTH}
             />
           ))}

@@ -1,4 +1,5 @@
 import { exclusive } from "../../../core/exclusive";
+import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
 import { canPop, pop } from "../../../core/navigator";
 import type { PageLoader } from "../../../core/page_module";
@@ -11,7 +12,12 @@ import {
   ServicePreOrderEntity,
   type ServicePreOrderProductList,
 } from "../../../model/user/service_pre_order_entity";
-import { type DataKind, type RequestCallback, RequestHelper } from "../../../network/request_helper";
+import {
+  type DataKind,
+  type RequestCallback,
+  RequestHelper,
+  type RequestOutcome,
+} from "../../../network/request_helper";
 import { decimalId, integerId, isNoneId } from "../../../utils/id";
 import { parseJson } from "../../../utils/json";
 import { BadArgumentError, type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
@@ -28,7 +34,7 @@ const loadCompletionPage: PageLoader = () => import("../subscribe_complete/view"
  * the order and its payment. Areas: "preOrder" (everything the pre-order and the switches decide) and
  * "protocol" (the tick).
  */
-export class ConfirmOrderLogic extends Logic {
+export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   private _addressPanel: CustomAddressPanelLogic | undefined;
   preOrderEntity = new ServicePreOrderEntity();
   orderCreateEntity = new OrderCreateEntity();
@@ -38,6 +44,7 @@ export class ConfirmOrderLogic extends Logic {
   courseId: Id = 0;
   exchangeCode = "";
   fromPim = false;
+  /** The coupon of the pre-order on screen: the one an order is made with. */
   userCouponId: Id = 0;
   exchangePoints = false;
   exchangeService = false;
@@ -49,6 +56,10 @@ export class ConfirmOrderLogic extends Logic {
    * payment: a completion page that failed to load is asked for again rather than a second order made.
    */
   private _paidOrder: OrderCreateEntity | undefined;
+
+  /** The coupon whose pre-order is on its way, while it is the newest request. */
+  private _pendingCouponId: Id | undefined;
+  private readonly _preOrderAnswer = new Latest();
 
   /** Settles once the plan, service and exchange code are known (at once for a pushed page). */
   private _purchaseKnown: Promise<void> = Promise.resolve();
@@ -115,7 +126,7 @@ export class ConfirmOrderLogic extends Logic {
   }
 
   private _initMethodHandler(): void {
-    MethodChannelUtil.setPageHandler((method, arg) => {
+    const release = MethodChannelUtil.setPageHandler((method, arg) => {
       switch (method) {
         case "pay_success":
           void this._paySuccess();
@@ -127,29 +138,30 @@ export class ConfirmOrderLogic extends Logic {
           const couponId = decimalId(arg);
           if (couponId === undefined)
             throw new BadArgumentError("set_coupon_id wants a decimal integer text");
-          this.userCouponId = couponId;
-          void this._getPreOrderInfo();
+          void this._getPreOrderInfo(couponId);
           return null;
         }
         default:
           return null;
       }
     });
+    this.releaseOnClose(release);
   }
 
   private _request<K extends DataKind>(
     path: string,
     callback: RequestCallback<K>,
     options: { method?: string; params?: Record<string, unknown>; showLoading?: boolean; expect: K },
-  ): Promise<void> {
+  ): Promise<RequestOutcome> {
     return RequestHelper.instance
       .requestHttp<K>(path, callback, options)
-      .catch((error: unknown) =>
-        MethodChannelUtil.showLog(`${path}: ${error instanceof Error ? error.message : "failed"}`),
-      );
+      .catch((error: unknown): RequestOutcome => {
+        MethodChannelUtil.showLog(`${path}: ${error instanceof Error ? error.message : "failed"}`);
+        return "failed";
+      });
   }
 
-  private _serviceUpgradeCheck(): Promise<void> {
+  private _serviceUpgradeCheck(): Promise<RequestOutcome> {
     return this._request("v2/order/deposit_order/service_upgrade_check", () => this._getDefaultCouponId(), {
       expect: "any",
     });
@@ -161,30 +173,44 @@ export class ConfirmOrderLogic extends Logic {
     await this._request(
       "v2/order/coupon/default_user_coupon_id",
       async (couponId) => {
-        if (couponId !== undefined) this.userCouponId = integerId(couponId) ?? this.userCouponId;
-        await this._getPreOrderInfo();
+        // Without a default the coupon stays as it is.
+        await this._getPreOrderInfo(integerId(couponId));
       },
       { params: { planId: this.planId }, showLoading: true, expect: "int" },
     );
   }
 
-  private _getPreOrderInfo(): Promise<void> {
+  /**
+   * Loads the pre-order for a coupon (by default the one on its way, else the one on screen). The coupon
+   * and its pre-order come on screen together, and only for the newest request: a refused or late answer
+   * leaves the price shown and the order a pay tap makes as they were.
+   */
+  private async _getPreOrderInfo(
+    couponId: Id = this._pendingCouponId ?? this.userCouponId,
+  ): Promise<RequestOutcome> {
+    const isLatest = this._preOrderAnswer.next();
+    this._pendingCouponId = couponId;
     const params: Record<string, unknown> = { planId: this.planId };
     if (this.exchangeCode !== "") params.exchangeCode = this.exchangeCode;
-    if (!isNoneId(this.userCouponId)) params.userCouponId = this.userCouponId;
-    return this._request(
-      "v2/order/app/edu/order/pre_create_order",
-      (data) => {
-        if (data === undefined) return;
-        this.preOrderEntity = ServicePreOrderEntity.fromJson(data);
-        this._setRealProductList();
-        this.update(["preOrder"]);
-      },
-      { params, expect: "map" },
-    );
+    if (!isNoneId(couponId)) params.userCouponId = couponId;
+    try {
+      return await this._request(
+        "v2/order/app/edu/order/pre_create_order",
+        (data) => {
+          if (data === undefined || !isLatest()) return;
+          this.userCouponId = couponId;
+          this.preOrderEntity = ServicePreOrderEntity.fromJson(data);
+          this._setRealProductList();
+          this.update(["preOrder"]);
+        },
+        { params, expect: "map" },
+      );
+    } finally {
+      if (isLatest()) this._pendingCouponId = undefined;
+    }
   }
 
-  private _getUserDefaultAddress(): Promise<void> {
+  private _getUserDefaultAddress(): Promise<RequestOutcome> {
     return this._request(
       "v2/user/p/my_info/get_user_default_address",
       (data) => {
@@ -236,7 +262,7 @@ export class ConfirmOrderLogic extends Logic {
     MethodChannelUtil.showCouponList({ userCouponId: this.userCouponId, planId: this.planId });
   }
 
-  createDepositOrder(): Promise<void> {
+  createDepositOrder(): Promise<RequestOutcome> {
     return this._request(
       "v2/order/deposit_order/create",
       (data) => {
@@ -289,13 +315,13 @@ export class ConfirmOrderLogic extends Logic {
   private async _doNext(phone: string): Promise<void> {
     this.userPhone = phone;
     const shown = await MethodChannelUtil.getString(phone);
-    // The offer's dialog is not awaited: the tap is done once it shows.
-    if (!this.preOrderEntity.freeDeposit && shown === "0") void this.showDepositDialog();
+    // The tap is done once the offer shows, not when it closes.
+    if (!this.preOrderEntity.freeDeposit && shown === "0") await this.showDepositDialog().shown;
     else await this.createOrder();
   }
 
   /** The deposit-free offer, made once per phone number. */
-  showDepositDialog(): Promise<void> {
+  showDepositDialog(): Promise<void> & { shown: Promise<boolean> } {
     MethodChannelUtil.putString(this.userPhone);
     return new CustomDialog({
       title: "使用微信支付分有机会享免押金",
@@ -305,7 +331,7 @@ export class ConfirmOrderLogic extends Logic {
     }).show();
   }
 
-  createOrder(): Promise<void> {
+  createOrder(): Promise<RequestOutcome> {
     const preOrder = this.preOrderEntity;
     const params: Record<string, unknown> = {
       addressId: this.addressPanel.addressEntity.id,
@@ -338,7 +364,7 @@ export class ConfirmOrderLogic extends Logic {
     );
   }
 
-  private _payFree(orderId: Id): Promise<void> {
+  private _payFree(orderId: Id): Promise<RequestOutcome> {
     return this._request("v2/order/app/edu/order/pay/free", () => this._paySuccess(), {
       method: "post",
       params: { orderId },
@@ -350,6 +376,8 @@ export class ConfirmOrderLogic extends Logic {
   private _paySuccess(): Promise<void> {
     // A "pay_success" before any order was created pays nothing; it must not block the real order.
     if (isNoneId(this.orderCreateEntity.orderId)) return Promise.resolve();
+    // The host may report one payment more than once: the paid order leads on once, not once per report.
+    if (this._paidOrder !== undefined) return Promise.resolve();
     this._paidOrder = this.orderCreateEntity;
     return this._afterPayment();
   }

@@ -1,16 +1,19 @@
 import { Global } from "../../../common/global";
+import { overlay, showDialog } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { formatMoney } from "../../../utils/format";
 import { CustomAddressPanel } from "../../../widget/custom_address_panel";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
-import { showGiftOfferDialog } from "./gift_offer_dialog";
 import { ConfirmOrderLogic } from "./logic";
 import { OfferCard } from "./offer_card";
 import { PriceCard } from "./price_card";
 import { ProductLine } from "./product_line";
 import { ProtocolLine } from "./protocol_line";
 import styles from "./view.module.css";
+
+/** Asks before a gift offer goes on; closing it otherwise (a tap outside, back) changes nothing. */
+const giftOfferDialog = overlay<{ image: string }, boolean>(() => import("./gift_offer_dialog"));
 
 /** The subscription checkout: address, products, gift offers, prices, pay button and protocol. */
 export default function ConfirmOrderPage() {
@@ -46,14 +49,14 @@ function PreOrder({ logic }: { logic: ConfirmOrderLogic }) {
   const onPointsSwitch = () => {
     if (logic.exchangePoints) logic.toggle(false);
     else
-      void showGiftOfferDialog(preOrder.exchangeDialogImage).then(
+      void showDialog(giftOfferDialog, { image: preOrder.exchangeDialogImage }).then(
         (on) => on !== undefined && logic.toggle(on),
       );
   };
   const onServiceSwitch = () => {
     if (logic.exchangeService) logic.toggleService(false);
     else
-      void showGiftOfferDialog(preOrder.exchangeServiceDialogImage).then(
+      void showDialog(giftOfferDialog, { image: preOrder.exchangeServiceDialogImage }).then(
         (on) => on !== undefined && logic.toggleService(on),
       );
   };

@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/logic";
 import { ServiceOpenSuccessEntity } from "../../../model/user/service_open_success_entity";
 import type { ServiceSuccessItemEntity } from "../../../model/user/service_success_item_entity";
-import { RequestHelper } from "../../../network/request_helper";
+import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { formatLocalDate } from "../../../utils/format";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
 
@@ -9,7 +9,7 @@ import { MethodChannelUtil } from "../../../utils/method_channel_util";
 export const REFRESH_AREA = "refresh";
 
 /** Confirms a freshly opened subscription; every way out goes through the host. */
-export class SubscribeCompleteLogic extends Logic {
+export class SubscribeCompleteLogic extends Logic<"refresh"> {
   serviceName = "";
   /** Start date, "-", end date. */
   serviceDuration = "";
@@ -24,7 +24,7 @@ export class SubscribeCompleteLogic extends Logic {
   }
 
   /** Loads the summary of the order named by the arguments ({"orderId"}, exact beyond 2^53). */
-  getInfo(): Promise<void> {
+  getInfo(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/user_service/open_service_detail",
       (data) => {
