@@ -96,4 +96,23 @@ describe("module server", () => {
     expect((await get("/assets/missing.js")).status).toBe(404);
     expect((await get("/assets/")).status).toBe(404);
   });
+
+  it("with the watch, loads the watch script at the end of the head and serves it", async () => {
+    const watched = await startModuleServer({
+      dir,
+      frameOrigin: "http://127.0.0.1:5170",
+      apiBase: "http://127.0.0.1:8787/",
+      watch: true,
+    });
+    try {
+      const index = await (await fetch(watched.url)).text();
+      expect(index).toContain('<script src="./__dev/watch.js"></script>\n</head>');
+      const script = await fetch(new URL("__dev/watch.js", watched.url));
+      expect(script.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
+      expect(await script.text()).toContain("securitypolicyviolation");
+    } finally {
+      await watched.close();
+    }
+    expect((await get("/__dev/watch.js")).status).toBe(404);
+  });
 });

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { extname, isAbsolute, relative, resolve, sep } from "node:path";
 import { contentSecurityPolicy, originOf } from "../scripts/csp.mjs";
+import { MODULE_WATCH_PATH, moduleWatchSource } from "./module_watch";
 
 export interface RunningServer {
   /** Base URL, ending with "/". */
@@ -27,6 +28,8 @@ export interface StaticServerOptions {
   meta?: Record<string, MetaValue>;
   /** The Content-Security-Policy header of index.html, read at request time. */
   securityPolicy?: () => string;
+  /** Classic scripts that index.html loads before its own, by path below the root: their source. */
+  headScripts?: Record<string, string>;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -89,6 +92,14 @@ export function resolveInside(dir: string, urlPath: string): string | null {
   return file;
 }
 
+/** index.html loading each script at the end of its head, where it still runs before the module scripts. */
+export function withHeadScripts(html: string, scripts: Record<string, string>): string {
+  const tags = Object.keys(scripts).map((path) => `<script src="./${escapeHtmlAttribute(path)}"></script>`);
+  if (tags.length === 0) return html;
+  if (!html.includes("</head>")) throw new Error("index.html has no </head>");
+  return html.replace("</head>", () => `${tags.join("")}\n</head>`);
+}
+
 function send(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
   res.end(text);
@@ -105,6 +116,17 @@ async function handle(
     return;
   }
   const path = (req.url ?? "/").split(/[?#]/, 1)[0] ?? "/";
+  const script = options.headScripts?.[path.slice(1)];
+  if (script !== undefined) {
+    const body = Buffer.from(script, "utf8");
+    res.writeHead(200, {
+      "content-type": contentTypeOf(path),
+      "cache-control": "no-store",
+      "content-length": body.length,
+    });
+    res.end(req.method === "HEAD" ? undefined : body);
+    return;
+  }
   const isIndex = path === "/" || path === "/index.html";
   const file = resolveInside(options.dir, isIndex ? "/index.html" : path);
   if (file === null) {
@@ -126,7 +148,8 @@ async function handle(
     for (const [name, value] of Object.entries(options.meta ?? {})) {
       values[name] = typeof value === "function" ? value() : value;
     }
-    const body = Buffer.from(fillMeta(await readFile(file, "utf8"), values), "utf8");
+    const html = withHeadScripts(fillMeta(await readFile(file, "utf8"), values), options.headScripts ?? {});
+    const body = Buffer.from(html, "utf8");
     const policy = options.securityPolicy?.();
     res.writeHead(200, {
       ...headers,
@@ -183,6 +206,8 @@ export interface ModuleServerOptions {
   frameOrigin: MetaValue;
   /** Backend base URL the module uses when the launch names none. */
   apiBase: MetaValue;
+  /** Loads the browser tests' watch script (dev/module_watch.ts) into the module's page first. */
+  watch?: boolean;
 }
 
 export function startModuleServer(options: ModuleServerOptions): Promise<RunningServer> {
@@ -190,6 +215,7 @@ export function startModuleServer(options: ModuleServerOptions): Promise<Running
     ...(options.port === undefined ? {} : { port: options.port }),
     dir: options.dir,
     meta: { "kivo-frame-origin": options.frameOrigin, "kivo-api-base": options.apiBase },
+    ...(options.watch === true ? { headScripts: { [MODULE_WATCH_PATH]: moduleWatchSource() } } : {}),
     // The shipped page's policy, with the development backend and the host page (both serve pictures),
     // and the host page as the only frame parent.
     securityPolicy: () => {

@@ -19,6 +19,8 @@ export interface DevStackOptions {
   backendPort?: number;
   /** Take a free port when the asked one is in use. */
   fallbackToFreePorts?: boolean;
+  /** Loads the browser tests' watch script into the module's page (dev/module_watch.ts). */
+  watch?: boolean;
 }
 
 export interface DevStack {
@@ -61,7 +63,13 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
     );
     closers.push(host.close);
     const module = await listen(options.modulePort ?? 0, fallback, (port) =>
-      startModuleServer({ port, dir: MODULE_BUILD_DIR, frameOrigin: host.origin, apiBase: () => backendUrl }),
+      startModuleServer({
+        port,
+        dir: MODULE_BUILD_DIR,
+        frameOrigin: host.origin,
+        apiBase: () => backendUrl,
+        watch: options.watch ?? false,
+      }),
     );
     closers.push(module.close);
     moduleUrl = module.url;

@@ -36,6 +36,17 @@ export interface Store {
 
 export type LaunchParams = Record<string, unknown>;
 
+/**
+ * One thing the module's page did that the browser tests watch for leaks and faults, reported by the
+ * module server's watch script (dev/module_watch.ts) when the stack runs with `watch`.
+ */
+export interface WatchEntry {
+  kind: "url" | "state" | "storage" | "cookie" | "console" | "violation" | "error" | "rejection";
+  /** Where or what: "document", "history", "request" for a url; the storage area; the console level. */
+  detail: string;
+  text: string;
+}
+
 export interface DevHost {
   /** Loads the module afresh; resolves once its handshake has been answered. */
   launch(params?: LaunchParams | string): Promise<void>;
@@ -63,6 +74,8 @@ export interface DevHost {
    * omitted), waiting for it when there is none yet.
    */
   waitForCall(method: string, from?: number): Promise<CallEntry>;
+  /** What the module's pages reported to the watch since this host page opened, oldest first. */
+  readonly watch: readonly WatchEntry[];
 }
 
 declare global {

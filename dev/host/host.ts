@@ -1,6 +1,6 @@
 // The native app's side of the bridge: the iframe hello and port exchange, the handshake, the
 // module's calls and the host's own calls into the module.
-import type { CallEntry, LaunchParams, Platform, Reply, WireError } from "./api";
+import type { CallEntry, LaunchParams, Platform, Reply, WatchEntry, WireError } from "./api";
 import {
   ADDRESS_CHANNEL,
   BRIDGE_CHANNEL,
@@ -131,6 +131,26 @@ function isHello(data: unknown): boolean {
   return isRecord(value) && value.v === 1 && value.kind === "hello";
 }
 
+const WATCH_KINDS: ReadonlySet<string> = new Set<WatchEntry["kind"]>([
+  "url",
+  "state",
+  "storage",
+  "cookie",
+  "console",
+  "violation",
+  "error",
+  "rejection",
+]);
+
+/** A report of the module page's watch script (dev/module_watch.ts), or null for any other message. */
+export function watchEntryOf(data: unknown): WatchEntry | null {
+  if (!isRecord(data) || !isRecord(data.kivoWatch)) return null;
+  const { kind, detail, text } = data.kivoWatch;
+  if (typeof kind !== "string" || !WATCH_KINDS.has(kind)) return null;
+  if (typeof detail !== "string" || typeof text !== "string") return null;
+  return { kind: kind as WatchEntry["kind"], detail, text };
+}
+
 /** The launch string with its secrets masked, for the log. */
 function maskLaunch(launch: string): string {
   try {
@@ -167,6 +187,8 @@ export class Host {
   readonly store = new Map<string, string>();
   readonly calls: CallEntry[] = [];
   readonly toasts: string[] = [];
+  /** The watch script's reports, from every module page since this page opened. */
+  readonly watch: WatchEntry[] = [];
   lastLaunch: string | null = null;
 
   private frame: HTMLIFrameElement | null = null;
@@ -198,6 +220,11 @@ export class Host {
       },
     });
     window.addEventListener("message", (event) => this.onWindowMessage(event));
+    // By origin alone: a report may come from a frame that has just been removed.
+    window.addEventListener("message", (event) => {
+      const entry = event.origin === this.moduleOrigin ? watchEntryOf(event.data) : null;
+      if (entry !== null) this.watch.push(entry);
+    });
   }
 
   /** Loads the module afresh with this launch string; resolves once the handshake is answered. */

@@ -178,5 +178,8 @@ const devHost: DevHost = {
     return host.toasts;
   },
   waitForCall: (method, from) => host.waitForCall(method, from),
+  get watch() {
+    return host.watch;
+  },
 };
 window.devHost = devHost;

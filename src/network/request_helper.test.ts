@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startBackend } from "../../dev/backend/server";
 import { createMemoryHost, type MemoryHost } from "../bridge/memory";
 import { Global } from "../common/global";
-import { type DataKind, RequestHelper, type RequestOutcome } from "./request_helper";
+import { type DataKind, MalformedAnswerError, RequestHelper, type RequestOutcome } from "./request_helper";
 
 interface Received {
   method: string;
@@ -325,7 +325,9 @@ describe("failures passed on to the caller", () => {
     ["a real number where an integer is expected", '{"resultStatus":{"code":1000},"data":5.5}', "int"],
   ])("rejects %s, with the indicator hidden and the network toast once", async (_, body, kind) => {
     answer = { body };
-    await expect(request("v2/any", { showLoading: true, expect: kind })).rejects.toThrow();
+    await expect(request("v2/any", { showLoading: true, expect: kind })).rejects.toThrow(
+      MalformedAnswerError,
+    );
     await host.idle();
     expect(host.methods()).toEqual(["show_loading", "hide_loading", "show_toast"]);
     expect(host.argsOf("show_toast")).toEqual([NETWORK_ERROR]);

@@ -114,6 +114,14 @@ function buildHeaders(): Record<string, string> | undefined {
   };
 }
 
+/**
+ * An answer the layer cannot use: a body that is no JSON object, or data of another kind than expected.
+ * The user has been told "网络连接错误" already; the caller hears the reason.
+ */
+export class MalformedAnswerError extends TypeError {
+  override readonly name = "MalformedAnswerError";
+}
+
 function envelopeOf(path: string, body: string): ResultInfoEntity {
   let json: unknown;
   try {
@@ -121,14 +129,14 @@ function envelopeOf(path: string, body: string): ResultInfoEntity {
   } catch {
     json = undefined;
   }
-  if (!isJsonObject(json)) throw new TypeError(`${path}: the answer is not a JSON object`);
+  if (!isJsonObject(json)) throw new MalformedAnswerError(`${path}: the answer is not a JSON object`);
   return ResultInfoEntity.fromJson(json);
 }
 
 function checkedData(path: string, kind: DataKind, data: unknown): DataFor<DataKind> {
   if (data === undefined || KIND_CHECKS[kind](data)) return data;
   const found = Array.isArray(data) ? "list" : typeof data;
-  throw new TypeError(`${path}: expected ${kind} data, got ${found}`);
+  throw new MalformedAnswerError(`${path}: expected ${kind} data, got ${found}`);
 }
 
 /**

@@ -44,6 +44,15 @@
  *   `app.errors` lists those seen so far (a test that expects one takes it out). WebKit does not see
  *   what a document throws before the harness first reaches into it (right after its load or
  *   launch): WebDriver cannot listen before a load.
+ * - The leak watch (useE2E, in both engines): the module server loads dev/module_watch.ts into the
+ *   module's page first, which reports to the host page every URL the page is at or loads, history
+ *   entries and their state, storage and cookie writes, console lines, policy violations, uncaught
+ *   errors and rejections. After each test the harness fails it, naming the test and each finding,
+ *   when the launch's token or access token is in any of these, in a host call's argument or
+ *   "show_log" line, the host page's or a frame's URL or a request URL of the backend's log, or when
+ *   the module wrote a console error, broke its Content-Security-Policy (the module server's header),
+ *   threw, or left a rejection unhandled (other than a malformed answer the request layer has told the
+ *   user of). `app.takeFindings()` takes out the findings so far, for a test that expects one.
  * - `e2e.open()` sets the platform that the engine's phones have (Chromium "android", WebKit "ios")
  *   unless `platform` says otherwise; the host page's window is 1280 × 900.
  * - `e2e.engine` names the engine; `e2e.requires(limit)` at the start of a test skips it where the
@@ -62,6 +71,7 @@ import { type DevStack, startDevStack } from "../../dev/start";
 import { type Backend, backendControl, type FaultSpec, type LoggedRequest } from "../support/dev_backend";
 import type { BrowserSession, Engine, Locator, Page, Position, Scope, Viewport } from "./support/browser";
 import { startChromiumSession } from "./support/chromium_driver";
+import { type Evidence, type FrameState, findLeaks, type Secret, secretsOf } from "./support/leak_watch";
 import { startWebKitSession } from "./support/webkit";
 
 export type {
@@ -146,6 +156,16 @@ interface Hooks {
   /** Started alongside the browser in beforeAll; stopped in afterAll. */
   start?: () => Promise<{ close(): Promise<void> }>;
   beforeEach?: () => Promise<void>;
+  /** After each test, before its pages close: what is wrong that the test itself did not check. */
+  inspect?: () => Promise<string[]>;
+}
+
+/** The test's title with the titles of its describe blocks. */
+function titleOf(context: TestContext): string {
+  const names: string[] = [context.task.name];
+  for (let suite = context.task.suite; suite !== undefined && suite.name !== ""; suite = suite.suite)
+    names.unshift(suite.name);
+  return names.join(" > ");
 }
 
 /** The file's browser session, the pages of each test, the failure shots and the error check. */
@@ -175,13 +195,21 @@ function useSession(hooks: Hooks) {
   afterEach(async (context) => {
     running = null;
     const failed = context.task.result?.state === "fail";
+    let found: string[] = [];
+    if (!failed && hooks.inspect !== undefined) {
+      found = await hooks
+        .inspect()
+        .catch((error: unknown) => [
+          `the watch could not read the pages: ${error instanceof Error ? error.message : String(error)}`,
+        ]);
+    }
     const opened = pages;
     pages = [];
     const thrown: string[] = [];
     for (const [index, page] of opened.entries()) {
       await page.driver.collectErrors().catch(() => undefined);
       thrown.push(...page.errors.map((error) => error.message));
-      if (failed || page.errors.length > 0) {
+      if (failed || page.errors.length > 0 || found.length > 0) {
         const path = shotPath(engine, `failed-${context.task.name}-${index}`);
         await page.screenshot({ path }).catch(() => undefined);
       }
@@ -189,6 +217,7 @@ function useSession(hooks: Hooks) {
     }
     if (thrown.length > 0 && !failed)
       throw new Error(`The page threw ${thrown.length} uncaught error(s):\n${thrown.join("\n")}`);
+    if (found.length > 0) throw new Error(`Leak watch, in "${titleOf(context)}":\n- ${found.join("\n- ")}`);
   });
 
   afterAll(async () => {
@@ -287,6 +316,11 @@ export interface App {
   text(): Promise<string>;
   /** Writes shots/<test file>-<name>.png of the module's frame (`whole`: the host page) and returns its path. */
   shot(name: string, options?: { whole?: boolean }): Promise<string>;
+  /**
+   * The leak watch's findings so far that no earlier call took, taken out: a test that plants or expects
+   * one checks it here, and it no longer fails the test.
+   */
+  takeFindings(): Promise<string[]>;
 }
 
 export interface OpenOptions {
@@ -351,9 +385,76 @@ function hostControl(page: Page): HostControl {
   };
 }
 
-function openApp(page: Page, moduleUrl: string): App {
+/** What the leak watch keeps of one host page: the secrets its launches carried, the calls of each. */
+interface Watched {
+  readonly page: Page;
+  readonly frame: Scope;
+  readonly frameSelector: string;
+  readonly secrets: Secret[];
+  /** The calls of launches before the current one (the host page keeps only the current one's). */
+  readonly earlierCalls: CallEntry[];
+  /** Findings a test has taken out. */
+  readonly taken: Set<string>;
+}
+
+/** Reads back what the module's pages did on this host page so far. */
+async function evidenceOf(watched: Watched, requests: readonly LoggedRequest[]): Promise<Evidence> {
+  const seen = await watched.page.evaluate(
+    (selector) => ({
+      watch: [...window.devHost.watch],
+      calls: [...window.devHost.calls],
+      urls: [location.href, ...Array.from(document.querySelectorAll("iframe"), (frame) => frame.src)],
+      hasFrame: document.querySelector(selector) !== null,
+      defaults: { ...window.devHost.defaults },
+    }),
+    watched.frameSelector,
+  );
+  let frame: FrameState | undefined;
+  if (seen.hasFrame) {
+    frame = await watched.frame
+      .evaluate(() => {
+        const entries = (storage: Storage) =>
+          Array.from({ length: storage.length }, (_, index) => {
+            const key = storage.key(index) ?? "";
+            return `${key}=${storage.getItem(key) ?? ""}`;
+          }).join("\n");
+        let historyState: string;
+        try {
+          historyState = JSON.stringify(history.state) ?? "";
+        } catch {
+          historyState = String(history.state);
+        }
+        return {
+          href: location.href,
+          historyState,
+          localStorage: entries(localStorage),
+          sessionStorage: entries(sessionStorage),
+          cookie: document.cookie,
+        };
+      })
+      .catch(() => undefined);
+  }
+  watched.secrets.push(...secretsOf(seen.defaults));
+  return {
+    watch: seen.watch,
+    calls: [...watched.earlierCalls, ...seen.calls],
+    pageUrls: seen.urls,
+    requests,
+    frame,
+    knownErrors: watched.page.errors.map((error) => error.message),
+  };
+}
+
+async function findingsOf(watched: Watched, requests: readonly LoggedRequest[]): Promise<string[]> {
+  const evidence = await evidenceOf(watched, requests);
+  return findLeaks(evidence, watched.secrets).filter((finding) => !watched.taken.has(finding));
+}
+
+function openApp(page: Page, moduleUrl: string, backend: () => Backend | null, apps: Watched[]): App {
   const frameSelector = `iframe[src^="${new URL(moduleUrl).origin}/"]`;
   const frame = page.frame(frameSelector);
+  const watched: Watched = { page, frame, frameSelector, secrets: [], earlierCalls: [], taken: new Set() };
+  apps.push(watched);
   const app: App = {
     engine: page.engine,
     page,
@@ -366,6 +467,9 @@ function openApp(page: Page, moduleUrl: string): App {
     async launch(target = "/") {
       const raw = typeof target !== "string" || target.startsWith("/") || target.startsWith("{");
       const params = raw ? target : { route: target };
+      // The host page forgets the calls of a launch when the next one starts.
+      watched.earlierCalls.push(...(await page.evaluate(() => [...window.devHost.calls])));
+      watched.secrets.push(...secretsOf(params));
       await page.evaluate((p) => window.devHost.launch(p), params);
       // The first program in the new document also starts noting its errors (WebKit).
       await frame.evaluate("0");
@@ -390,6 +494,11 @@ function openApp(page: Page, moduleUrl: string): App {
       else await page.locator(frameSelector).screenshot({ path });
       return path;
     },
+    async takeFindings() {
+      const found = await findingsOf(watched, (await backend()?.requests()) ?? []);
+      for (const finding of found) watched.taken.add(finding);
+      return found;
+    },
   };
   return app;
 }
@@ -398,9 +507,10 @@ function openApp(page: Page, moduleUrl: string): App {
 export function useE2E(): E2E {
   let stack: DevStack | null = null;
   let backend: Backend | null = null;
+  let watchedApps: Watched[] = [];
   const session = useSession({
     start: async () => {
-      const started = await startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0 });
+      const started = await startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0, watch: true });
       stack = started;
       backend = backendControl(started.backendUrl);
       return {
@@ -412,7 +522,16 @@ export function useE2E(): E2E {
       };
     },
     beforeEach: async () => {
+      watchedApps = [];
       await backend?.reset();
+    },
+    inspect: async () => {
+      const apps = watchedApps;
+      watchedApps = [];
+      const requests = (await backend?.requests()) ?? [];
+      const found: string[] = [];
+      for (const watched of apps) found.push(...(await findingsOf(watched, requests)));
+      return [...new Set(found)];
     },
   });
 
@@ -438,7 +557,7 @@ export function useE2E(): E2E {
       const page = await session.newPage(options.viewport ?? { width: 1280, height: 900 });
       await page.goto(running.hostUrl);
       await page.waitForFunction(() => window.devHost !== undefined);
-      const app = openApp(page, running.moduleUrl);
+      const app = openApp(page, running.moduleUrl, () => backend, watchedApps);
       await app.host.setPlatform(options.platform ?? PLATFORM_OF[session.engine]);
       for (const [method, value] of Object.entries(options.answers ?? {}))
         await app.host.answer(method, value);

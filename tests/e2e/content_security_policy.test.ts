@@ -1,0 +1,150 @@
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { pictureUrl } from "../../dev/backend/pictures";
+import { type RunningBackend, startBackend } from "../../dev/backend/server";
+import { defaultAnswers, defaultSession } from "../../dev/host/fixtures";
+import { type RunningServer, startStaticServer } from "../../dev/module_server";
+import { routeList } from "../../src/route_list";
+import { backendControl } from "../support/dev_backend";
+import { repoRoot } from "../support/test_page";
+import { PHONE_VIEWPORT, useBrowser } from "./harness";
+import { androidHostSource } from "./support/android_host";
+import type { Page } from "./support/browser";
+
+// The shipped bundle under its own policy: the production build, whose index.html carries the policy as
+// a meta tag, built with the development backend as its backend setting (the policy's connect-src and a
+// picture source), served over HTTP on 127.0.0.1 with an emulated Android host, and every launch route
+// of the route table walked with no violation.
+const browser = useBrowser();
+
+let backend: RunningBackend;
+let server: RunningServer;
+let outDir: string;
+let policy: string;
+
+/** Builds the production bundle into `dir` with these settings in place of the deployment's. */
+async function buildProduction(dir: string, settings: Record<string, string>): Promise<void> {
+  const before = Object.keys(settings).map((name) => [name, process.env[name]] as const);
+  // Vite's env loading lets variables already set win over the .env files.
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      configFile: join(repoRoot, "vite.config.ts"),
+      root: repoRoot,
+      mode: "production",
+      logLevel: "warn",
+      build: { outDir: dir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of before) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+  outDir = await mkdtemp(join(tmpdir(), "kivo-csp-"));
+  await buildProduction(outDir, {
+    VITE_KIVO_API_BASE: backend.url,
+    VITE_KIVO_PICTURE_SOURCES: `https: ${backend.origin}`,
+  });
+  const html = await readFile(join(outDir, "index.html"), "utf8");
+  policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
+  server = await startStaticServer({ dir: outDir, headScripts: { "android_host.js": androidHostSource() } });
+});
+
+afterAll(async () => {
+  await Promise.allSettled([server?.close(), backend?.close()]);
+  if (outDir !== undefined) await rm(outDir, { recursive: true, force: true });
+});
+
+/** Resolves once nothing more loads and the text stays the same for a few reads in a row. */
+async function settled(page: Page): Promise<void> {
+  let last = "";
+  let same = 0;
+  const deadline = Date.now() + 15_000;
+  while (same < 3 && Date.now() < deadline) {
+    const now = await page.evaluate(
+      () =>
+        `${performance.getEntriesByType("resource").length} ${document.body.textContent?.length ?? 0} ${document.querySelector("[data-input-guard]") !== null}`,
+    );
+    same = now === last ? same + 1 : 0;
+    last = now;
+    await page.waitForTimeout(150);
+  }
+}
+
+describe("the shipped page's Content-Security-Policy", () => {
+  test("is the meta tag of the built index.html, with the backend setting as its only connect-src", () => {
+    expect(policy).toBe(
+      `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' https: ${backend.origin}; ` +
+        `connect-src ${backend.origin}; base-uri 'none'; form-action 'none'; object-src 'none'`,
+    );
+  });
+
+  test.each(routeList.map((route) => route.name))(
+    "%s draws, loads and scrolls without a violation",
+    async (route) => {
+      const page = await browser.open(server.url, { viewport: PHONE_VIEWPORT });
+      await page.waitForFunction(() => window.androidHost?.greeted === true);
+      const answers = {
+        ...defaultAnswers(server.origin),
+        request_superior_info_data: JSON.stringify({
+          superiorPhone: "13900000002",
+          superiorQrCode: pictureUrl(backend.origin, 240, 240, "二维码"),
+          superiorName: "林老师",
+        }),
+      };
+      const launch = JSON.stringify({ ...defaultSession(backend.url), route });
+      await page.evaluate(([text, given]) => window.androidHost.launch(text, given), [
+        launch,
+        answers,
+      ] as const);
+      await page.waitForFunction(() => (document.getElementById("app")?.childElementCount ?? 0) > 0);
+      await settled(page);
+      // Everything that loads as it comes into view: every scroller to its end.
+      await page.evaluate(() => {
+        for (const element of document.querySelectorAll("*"))
+          if (element.scrollHeight > element.clientHeight + 1) element.scrollTop = element.scrollHeight;
+      });
+      await settled(page);
+
+      const seen = await page.evaluate(() => ({
+        violations: window.androidHost.violations,
+        errors: window.androidHost.errors,
+      }));
+      expect(seen.violations).toEqual([]);
+      expect(seen.errors).toEqual([]);
+    },
+  );
+
+  test("the walk reached the backend: the pages drew its answers and pictures under the policy", async () => {
+    const paths = new Set((await backendControl(backend.url).requests()).map((request) => request.path));
+    expect(paths.size).toBeGreaterThanOrEqual(20);
+  });
+
+  test("refuses and reports what it does not allow: the listener above hears every violation", async () => {
+    const page = await browser.open(server.url, { viewport: PHONE_VIEWPORT });
+    await page.waitForFunction(() => window.androidHost?.greeted === true);
+    await page.evaluate((origin) => {
+      const script = document.createElement("script");
+      script.textContent = "window.inlineRan = true";
+      document.head.append(script);
+      new Image().src = "http://127.0.0.2:9/elsewhere.png";
+      void fetch(`${origin}/index.html`).catch(() => undefined);
+    }, server.origin);
+    await page.waitForFunction(() => window.androidHost.violations.length >= 3);
+    const violations = await page.evaluate(() => window.androidHost.violations);
+    expect(violations.map((violation) => violation.split(" ")[0]).sort()).toEqual([
+      "connect-src",
+      "img-src",
+      "script-src-elem",
+    ]);
+    expect(await page.evaluate(() => "inlineRan" in window)).toBe(false);
+  });
+});
