@@ -208,13 +208,21 @@ export interface ModuleServerOptions {
   apiBase: MetaValue;
   /** Loads the browser tests' watch script (dev/module_watch.ts) into the module's page first. */
   watch?: boolean;
+  /** The module's request time limit in ms, in place of the shipped one (browser tests of hanging answers). */
+  requestTimeLimitMs?: number;
 }
 
 export function startModuleServer(options: ModuleServerOptions): Promise<RunningServer> {
   return startStaticServer({
     ...(options.port === undefined ? {} : { port: options.port }),
     dir: options.dir,
-    meta: { "kivo-frame-origin": options.frameOrigin, "kivo-api-base": options.apiBase },
+    meta: {
+      "kivo-frame-origin": options.frameOrigin,
+      "kivo-api-base": options.apiBase,
+      ...(options.requestTimeLimitMs === undefined
+        ? {}
+        : { "kivo-request-time-limit": String(options.requestTimeLimitMs) }),
+    },
     ...(options.watch === true ? { headScripts: { [MODULE_WATCH_PATH]: moduleWatchSource() } } : {}),
     // The shipped page's policy, with the development backend and the host page (both serve pictures),
     // and the host page as the only frame parent.

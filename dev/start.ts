@@ -21,6 +21,8 @@ export interface DevStackOptions {
   fallbackToFreePorts?: boolean;
   /** Loads the browser tests' watch script into the module's page (dev/module_watch.ts). */
   watch?: boolean;
+  /** The module's request time limit in ms, in place of the shipped 60 s. */
+  requestTimeLimitMs?: number;
 }
 
 export interface DevStack {
@@ -69,6 +71,9 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
         frameOrigin: host.origin,
         apiBase: () => backendUrl,
         watch: options.watch ?? false,
+        ...(options.requestTimeLimitMs === undefined
+          ? {}
+          : { requestTimeLimitMs: options.requestTimeLimitMs }),
       }),
     );
     closers.push(module.close);

@@ -31,3 +31,18 @@ describe("defaultBaseUrl", () => {
     expect(defaultBaseUrl()).toBe("http://127.0.0.1:8787/");
   });
 });
+
+describe("requestTimeLimitSetting", () => {
+  it.each([
+    ["server", '<meta name="kivo-request-time-limit" content="1500" />', 1500],
+    ["server", '<meta name="kivo-request-time-limit" content="" />', undefined],
+    ["server", '<meta name="kivo-request-time-limit" content="0" />', undefined],
+    ["server", '<meta name="kivo-request-time-limit" content="2e3" />', undefined],
+    ["", '<meta name="kivo-request-time-limit" content="1500" />', undefined],
+  ])("with the build value %j and %s: %j", async (setting, head, expected) => {
+    vi.stubEnv("VITE_KIVO_REQUEST_TIME_LIMIT", setting);
+    document.head.innerHTML = head;
+    const { requestTimeLimitSetting } = await freshSettings();
+    expect(requestTimeLimitSetting()).toBe(expected);
+  });
+});

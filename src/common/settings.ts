@@ -22,3 +22,15 @@ export function defaultBaseUrl(): string {
   apiBase ??= withTrailingSlash(readApiBase());
   return apiBase;
 }
+
+// "server" lets the module server set the request time limit (development builds), so that a browser test
+// sees a request that gets no answer end without waiting out the shipped limit.
+const TIME_LIMIT_SETTING: string = import.meta.env.VITE_KIVO_REQUEST_TIME_LIMIT ?? "";
+
+/** The request time limit the module server set, in ms; undefined when it set none (the shipped limit holds). */
+export function requestTimeLimitSetting(): number | undefined {
+  if (TIME_LIMIT_SETTING !== "server" || typeof document === "undefined") return undefined;
+  const text = document.querySelector('meta[name="kivo-request-time-limit"]')?.getAttribute("content") ?? "";
+  const ms = /^\d{1,7}$/.test(text.trim()) ? Number(text) : 0;
+  return ms > 0 ? ms : undefined;
+}

@@ -1,6 +1,6 @@
 import { platformCode } from "../bridge/host";
 import { Global } from "../common/global";
-import { defaultBaseUrl, withTrailingSlash } from "../common/settings";
+import { defaultBaseUrl, requestTimeLimitSetting, withTrailingSlash } from "../common/settings";
 import { isJsonObject, jsonConvert } from "../model/json_convert";
 import { ResultInfoEntity } from "../model/response/result_info_entity";
 import { parseJson, stringifyJson } from "../utils/json";
@@ -146,17 +146,19 @@ function checkedData(path: string, kind: DataKind, data: unknown): DataFor<DataK
  */
 export class RequestHelper {
   private static _requestHelper: RequestHelper | undefined;
-  private static timeLimitMs = TIME_LIMIT_MS;
+  private static timeLimitMs: number | undefined;
 
   static get instance(): RequestHelper {
-    RequestHelper._requestHelper ??= new RequestHelper(RequestHelper.timeLimitMs);
+    RequestHelper._requestHelper ??= new RequestHelper(
+      RequestHelper.timeLimitMs ?? requestTimeLimitSetting() ?? TIME_LIMIT_MS,
+    );
     return RequestHelper._requestHelper;
   }
 
   /** Drops the instance, so that the next one reads the session values anew; optionally shorter limits. */
   static resetForTests(options: { timeLimitMs?: number } = {}): void {
     RequestHelper._requestHelper = undefined;
-    RequestHelper.timeLimitMs = options.timeLimitMs ?? TIME_LIMIT_MS;
+    RequestHelper.timeLimitMs = options.timeLimitMs;
   }
 
   private baseUrl: string | undefined;

@@ -23,6 +23,8 @@ export interface Backend {
   /** Seed data, faults and the request log back to their start. */
   reset(): Promise<void>;
   fault(spec: FaultSpec): Promise<void>;
+  /** Takes every fault out; what is still hanging stays so. */
+  clearFaults(): Promise<void>;
   /**
    * The endpoint requests since the last reset, oldest first, only those to `path` (with or without
    * its leading slash) when given; big integers in bodies stay exact (bigint).
@@ -34,7 +36,7 @@ export interface Backend {
 
 export function backendControl(url: string): Backend {
   const base = url.endsWith("/") ? url : `${url}/`;
-  async function call(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
+  async function call(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(new URL(path, base), {
       method,
       headers: body === undefined ? {} : { "content-type": "application/json" },
@@ -51,6 +53,9 @@ export function backendControl(url: string): Backend {
     },
     fault: async (spec) => {
       await call("POST", "__dev/faults", spec);
+    },
+    clearFaults: async () => {
+      await call("DELETE", "__dev/faults");
     },
     requests: async (path) => {
       const answer = await call("GET", "__dev/requests");

@@ -111,6 +111,7 @@ export function useLogicEnv(options: LogicEnvOptions = {}): LogicEnv {
     },
     reset: () => ready(control, "backend").reset(),
     fault: (spec) => ready(control, "backend").fault(spec),
+    clearFaults: () => ready(control, "backend").clearFaults(),
     requests: (path) => ready(control, "backend").requests(path),
     pay: (orderId) => ready(control, "backend").pay(orderId),
     get host() {
