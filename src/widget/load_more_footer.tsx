@@ -32,6 +32,9 @@ export function LoadMoreFooter({ state, onLoadMore, scroller }: LoadMoreFooterPr
   const current = useRef({ state, onLoadMore });
   current.current = { state, onLoadMore };
   const observer = useRef<IntersectionObserver | undefined>(undefined);
+  // Whether the footer was in view at the last report. A fresh observation reports it again, and that is
+  // no coming into view: a page that fails meanwhile must not be asked again on its own.
+  const inView = useRef(true);
 
   useEffect(() => {
     const element = footer.current;
@@ -39,7 +42,10 @@ export function LoadMoreFooter({ state, onLoadMore, scroller }: LoadMoreFooterPr
     const watching = new IntersectionObserver(
       (entries) => {
         const seen = entries.at(-1)?.isIntersecting ?? false;
-        if (seen && current.current.state !== "loading") current.current.onLoadMore();
+        const anew = seen && !inView.current;
+        inView.current = seen;
+        const { state: now } = current.current;
+        if (seen && now !== "loading" && (now !== "failed" || anew)) current.current.onLoadMore();
       },
       { root: scroller.current, rootMargin: LEAD },
     );

@@ -395,6 +395,8 @@ interface Watched {
   readonly earlierCalls: CallEntry[];
   /** Findings a test has taken out. */
   readonly taken: Set<string>;
+  /** Findings read before a newer host page took this one's place (WebKit's one window); null before. */
+  earlier: Set<string> | null;
 }
 
 /** Reads back what the module's pages did on this host page so far. */
@@ -446,14 +448,31 @@ async function evidenceOf(watched: Watched, requests: readonly LoggedRequest[]):
 }
 
 async function findingsOf(watched: Watched, requests: readonly LoggedRequest[]): Promise<string[]> {
-  const evidence = await evidenceOf(watched, requests);
-  return findLeaks(evidence, watched.secrets).filter((finding) => !watched.taken.has(finding));
+  let found: string[];
+  try {
+    found = findLeaks(await evidenceOf(watched, requests), watched.secrets);
+  } catch (error) {
+    // A host page that a newer one replaced was read as the newer one opened.
+    if (watched.earlier === null) throw error;
+    found = [];
+  }
+  return [...new Set([...(watched.earlier ?? []), ...found])].filter(
+    (finding) => !watched.taken.has(finding),
+  );
 }
 
 function openApp(page: Page, moduleUrl: string, backend: () => Backend | null, apps: Watched[]): App {
   const frameSelector = `iframe[src^="${new URL(moduleUrl).origin}/"]`;
   const frame = page.frame(frameSelector);
-  const watched: Watched = { page, frame, frameSelector, secrets: [], earlierCalls: [], taken: new Set() };
+  const watched: Watched = {
+    page,
+    frame,
+    frameSelector,
+    secrets: [],
+    earlierCalls: [],
+    taken: new Set(),
+    earlier: null,
+  };
   apps.push(watched);
   const app: App = {
     engine: page.engine,
@@ -503,14 +522,30 @@ function openApp(page: Page, moduleUrl: string, backend: () => Backend | null, a
   return app;
 }
 
+export interface E2EOptions {
+  /**
+   * The module's request time limit in ms, in place of the shipped 60 s: for a file that sees requests
+   * that get no answer end. Slow answers must stay well below it.
+   */
+  requestTimeLimitMs?: number;
+}
+
 /** Registers the hooks that give a test file its stack and browser; call once at the file's top level. */
-export function useE2E(): E2E {
+export function useE2E(options: E2EOptions = {}): E2E {
   let stack: DevStack | null = null;
   let backend: Backend | null = null;
   let watchedApps: Watched[] = [];
   const session = useSession({
     start: async () => {
-      const started = await startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0, watch: true });
+      const started = await startDevStack({
+        hostPort: 0,
+        modulePort: 0,
+        backendPort: 0,
+        watch: true,
+        ...(options.requestTimeLimitMs === undefined
+          ? {}
+          : { requestTimeLimitMs: options.requestTimeLimitMs }),
+      });
       stack = started;
       backend = backendControl(started.backendUrl);
       return {
@@ -552,16 +587,23 @@ export function useE2E(): E2E {
     get backend() {
       return ready(backend, "development backend");
     },
-    async open(options = {}) {
+    async open(openOptions = {}) {
       const running = ready(stack, "development stack");
-      const page = await session.newPage(options.viewport ?? { width: 1280, height: 900 });
+      // WebKit's one window takes the new host page in place of the one before: read those first.
+      const requests = (await backend?.requests()) ?? [];
+      for (const watched of watchedApps) {
+        const found = await findingsOf(watched, requests).catch(() => undefined);
+        if (found !== undefined) watched.earlier = new Set(found);
+      }
+      const page = await session.newPage(openOptions.viewport ?? { width: 1280, height: 900 });
       await page.goto(running.hostUrl);
       await page.waitForFunction(() => window.devHost !== undefined);
       const app = openApp(page, running.moduleUrl, () => backend, watchedApps);
-      await app.host.setPlatform(options.platform ?? PLATFORM_OF[session.engine]);
-      for (const [method, value] of Object.entries(options.answers ?? {}))
+      await app.host.setPlatform(openOptions.platform ?? PLATFORM_OF[session.engine]);
+      for (const [method, value] of Object.entries(openOptions.answers ?? {}))
         await app.host.answer(method, value);
-      for (const [key, value] of Object.entries(options.store ?? {})) await app.host.store.set(key, value);
+      for (const [key, value] of Object.entries(openOptions.store ?? {}))
+        await app.host.store.set(key, value);
       return app;
     },
     requires: (limit) => session.requires(limit),
