@@ -215,6 +215,14 @@ describe("the host's calls", () => {
     );
   });
 
+  it("refuses a share id too long for a header, as the sales page does, and keeps the previous one", async () => {
+    await pushed(1001);
+    await env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", "share-abc");
+    const refused = await env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", "x".repeat(100_000));
+    expect(refused).toMatchObject({ ok: false, error: { code: "bad_argument" } });
+    expect(Global.shareId).toBe("share-abc");
+  });
+
   it("share hands the host the goods in its key order", async () => {
     const logic = await pushed(1002);
     logic.share();

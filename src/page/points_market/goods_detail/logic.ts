@@ -1,4 +1,4 @@
-import { Global } from "../../../common/global";
+import { Global, MAX_SHARE_ID_LENGTH } from "../../../common/global";
 import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
 import { canPop, pop } from "../../../core/navigator";
@@ -295,6 +295,7 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
         if (method !== "refresh_subscribe_service") return null;
         if (typeof arg !== "string")
           throw new BadArgumentError("refresh_subscribe_service takes the share id as text");
+        if (arg.length > MAX_SHARE_ID_LENGTH) throw new BadArgumentError("the share id is too long");
         // "0" leaves the stored share id in place (Global keeps it).
         Global.shareId = arg;
         return null;

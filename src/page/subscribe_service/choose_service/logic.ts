@@ -12,7 +12,7 @@ import { ServiceConfigEntity } from "../../../model/user/service_config_entity";
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { ServiceIdEntity } from "../../../model/user/service_id_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
-import type { Id } from "../../../utils/id";
+import { type Id, isNoneId } from "../../../utils/id";
 import { stringifyJson } from "../../../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
@@ -115,8 +115,10 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
    * The host's refresh reloads the plan on screen, or the one on its way (which it then brings on screen);
    * the plan on screen keeps its payment types.
    */
-  private _refreshServiceDetail(): Promise<RequestOutcome> {
+  private _refreshServiceDetail(): Promise<RequestOutcome> | undefined {
     const { planId, serviceId } = this._pendingPlan ?? { planId: this.planId, serviceId: this.serviceId };
+    // Before the plans have come there is no plan to reload: the first one's detail carries the share id.
+    if (isNoneId(planId)) return undefined;
     return this._loadDetail(planId, serviceId, false);
   }
 

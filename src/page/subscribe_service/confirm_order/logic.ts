@@ -59,6 +59,8 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
 
   /** The coupon whose pre-order is on its way, while it is the newest request. */
   private _pendingCouponId: Id | undefined;
+  /** The host has reported the user's own coupon choice: the default coupon no longer applies. */
+  private _couponChosen = false;
   private readonly _preOrderAnswer = new Latest();
 
   /** Settles once the plan, service and exchange code are known (at once for a pushed page). */
@@ -138,6 +140,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
           const couponId = decimalId(arg);
           if (couponId === undefined)
             throw new BadArgumentError("set_coupon_id wants a decimal integer text");
+          this._couponChosen = true;
           void this._getPreOrderInfo(couponId);
           return null;
         }
@@ -173,7 +176,8 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     await this._request(
       "v2/order/coupon/default_user_coupon_id",
       async (couponId) => {
-        // Without a default the coupon stays as it is.
+        // Without a default the coupon stays as it is; a coupon the user chose meanwhile stays chosen.
+        if (this._couponChosen) return;
         await this._getPreOrderInfo(integerId(couponId));
       },
       { params: { planId: this.planId }, showLoading: true, expect: "int" },
