@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import { createElement } from "preact";
 import { useContext } from "preact/hooks";
+import { whenIdle } from "./idle";
 import { activeNavigator, type BottomSheetOptions, type DialogOptions } from "./navigator";
 import { loadOrTell } from "./push_page";
 import { RouteContext } from "./route_scope";
@@ -42,6 +43,11 @@ export function withShown<T>(
   return Object.assign(promise, { shown });
 }
 
+// Every overlay declared so far, oldest first: what `warmOverlays` loads.
+const declared: Array<{ readonly load: () => Promise<unknown> }> = [];
+// Units already loaded: their overlays open in the same task as the call.
+const loadedUnits = new WeakMap<object, unknown>();
+
 /**
  * Declares an overlay: `const giftOffer = overlay<{ image: string }, boolean>(() => import("./gift_offer_dialog"))`.
  * The type parameters are checked against the unit's default export. `options` apply to every opening.
@@ -50,7 +56,35 @@ export function overlay<Props, Result = void>(
   load: () => Promise<OverlayModule<Props, Result>>,
   options: BottomSheetOptions = {},
 ): Overlay<Props, Result> {
-  return { load, options };
+  const declaration = { load, options };
+  declared.push(declaration);
+  return declaration;
+}
+
+/**
+ * Loads the unit of every overlay declared so far, and of those that these units declare, one at a time
+ * in idle time, so that each first opening is on screen in the same task. A unit that fails to load is
+ * left for its first opening, which asks again and tells the user. Returns what stops it.
+ */
+export function warmOverlays(): () => void {
+  let stopped = false;
+  void (async () => {
+    // The list grows while units load and declare theirs.
+    for (let i = 0; i < declared.length; i++) {
+      const declaration = declared[i];
+      if (declaration === undefined || loadedUnits.has(declaration)) continue;
+      await whenIdle();
+      if (stopped) return;
+      try {
+        loadedUnits.set(declaration, await declaration.load());
+      } catch {
+        // Its first opening asks for it again.
+      }
+    }
+  })();
+  return () => {
+    stopped = true;
+  };
 }
 
 /**
@@ -77,9 +111,6 @@ export function showBottomSheet<Props, Result>(
 ): OverlayOpening<Result> {
   return open("sheet", sheet, props, options);
 }
-
-// Units already loaded: their overlays open in the same task as the call.
-const loadedUnits = new WeakMap<object, unknown>();
 
 function open<Props, Result>(
   kind: "dialog" | "sheet",

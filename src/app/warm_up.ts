@@ -1,0 +1,73 @@
+import { createContext, h, render } from "preact";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { whenIdle } from "../core/idle";
+import { loadPage } from "../core/page_cache";
+import type { PageLoader } from "../core/page_module";
+
+// Text in every weight the pages use: laid out once, it makes the engine find and load the fonts that
+// draw Chinese, which otherwise costs the first page's layout tens of milliseconds.
+const FONT_WEIGHTS = [400, 500, 600, 700];
+const FONT_SAMPLE = "会员订阅确认 ¥0.9 Aa";
+
+/**
+ * A pre-warmed engine: until `answered()` says the host has answered the handshake, loads the page
+ * units one after another in idle time (each with its CSS and imports), then lays out text in the
+ * fonts the pages use and runs the renderer once off the page. From the answer on, the launch page
+ * alone matters. A unit that fails is left for the launch to ask for again.
+ */
+export async function warmUp(loaders: readonly PageLoader[], answered: () => boolean): Promise<void> {
+  for (const load of loaders) {
+    await whenIdle();
+    if (answered()) return;
+    await loadPage(load).catch(() => undefined);
+  }
+  await whenIdle();
+  if (answered()) return;
+  warmFonts();
+  await whenIdle();
+  if (!answered()) warmRenderer();
+}
+
+/**
+ * Draws a small throw-away tree off the page: the engine then has compiled the renderer's code paths
+ * (elements, attributes, styles, text, listeners, state and effects) before the launch page needs them.
+ */
+function warmRenderer(): void {
+  const container = document.createElement("div");
+  render(h(RendererSample, { label: FONT_SAMPLE }), container);
+  render(h(RendererSample, { label: "" }), container);
+  render(null, container);
+}
+
+function RendererSample({ label }: { label: string }) {
+  const [count] = useState(0);
+  const element = useRef<HTMLDivElement>(null);
+  const context = useContext(SampleContext);
+  useLayoutEffect(() => undefined, [label]);
+  return h(
+    "div",
+    { ref: element, class: "sample", style: { width: `${count + context}px` }, onClick: () => {} },
+    h("span", { "aria-hidden": "true" }, label),
+    h("img", { src: "", alt: "" }),
+    label !== "" && h("button", { type: "button" }, label),
+  );
+}
+
+const SampleContext = createContext(0);
+
+function warmFonts(): void {
+  const probe = document.createElement("div");
+  probe.setAttribute("aria-hidden", "true");
+  probe.style.cssText =
+    "position:absolute;top:0;left:0;visibility:hidden;pointer-events:none;white-space:nowrap";
+  for (const weight of FONT_WEIGHTS) {
+    const line = document.createElement("div");
+    line.style.fontWeight = String(weight);
+    line.textContent = FONT_SAMPLE;
+    probe.appendChild(line);
+  }
+  document.body.appendChild(probe);
+  // Reading a size lays the text out now.
+  void probe.offsetWidth;
+  probe.remove();
+}
