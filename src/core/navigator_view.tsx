@@ -1,12 +1,9 @@
-import type { CSSProperties } from "preact";
-import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { Global } from "../common/global";
+import type { ComponentType, CSSProperties } from "preact";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { classNames } from "../utils/class_names";
-import { useKeyboardInset } from "./keyboard";
 import { activeNavigator, type Navigator, type Route } from "./navigator";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_scope";
-import { useSheetDrag } from "./sheet_drag";
 
 // Taps are ignored this long after the stack changed, so the second tap of a double tap cannot reach
 // the page that the first one revealed. The root carries data-input-guard while they are.
@@ -15,6 +12,36 @@ const DEFAULT_INPUT_GUARD_MS = 300;
 interface NavigatorViewProps {
   navigator: Navigator;
   inputGuardMs?: number;
+}
+
+interface OverlayLayerUnit {
+  OverlayLayer: ComponentType<{ route: Route; state: LayerState; navigator: Navigator }>;
+}
+
+let overlayLayer: OverlayLayerUnit["OverlayLayer"] | undefined;
+let loadingOverlayLayer: Promise<void> | undefined;
+
+/**
+ * Loads the unit that draws dialogs and sheets; the overlay helpers load it with the first overlay's
+ * unit, and the view asks for it when an overlay route turns up without it. A unit that fails is asked
+ * for afresh next time.
+ */
+export function loadOverlayLayer(): Promise<void> {
+  loadingOverlayLayer ??= import("./overlay_layer").then(
+    (unit: OverlayLayerUnit) => {
+      overlayLayer = unit.OverlayLayer;
+    },
+    (error: unknown) => {
+      loadingOverlayLayer = undefined;
+      throw error;
+    },
+  );
+  return loadingOverlayLayer;
+}
+
+/** Whether dialogs and sheets can be drawn in the task that opens them. */
+export function overlayLayerLoaded(): boolean {
+  return overlayLayer !== undefined;
 }
 
 /**
@@ -59,6 +86,15 @@ export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS
 
   const routes = navigator.routes;
   const first = routes[0];
+  const OverlayLayer = overlayLayer;
+  const waitsForLayer = OverlayLayer === undefined && routes.some((route) => route.kind !== "page");
+  useEffect(() => {
+    if (!waitsForLayer) return;
+    void loadOverlayLayer().then(
+      () => setTick((tick) => tick + 1),
+      () => {},
+    );
+  }, [waitsForLayer]);
   // Screen readers announce the document's title: it follows the page on top.
   useLayoutEffect(() => {
     document.title = topPage(navigator)?.title ?? "";
@@ -72,9 +108,8 @@ export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS
           hidden: above.some((other) => other.kind === "page" && !other.closing),
           pushed: route !== first,
         };
-        return route.kind === "page" ? (
-          <PageLayer key={route.id} route={route} state={layer} />
-        ) : (
+        if (route.kind === "page") return <PageLayer key={route.id} route={route} state={layer} />;
+        return OverlayLayer === undefined ? null : (
           <OverlayLayer key={route.id} route={route} state={layer} navigator={navigator} />
         );
       })}
@@ -100,7 +135,7 @@ export function useRouteTitle(title: string): void {
   }, [route, title]);
 }
 
-interface LayerState {
+export interface LayerState {
   /** Another route is above it (or it is closing): no input. */
   covered: boolean;
   /** A page is above it: not drawn, but laid out. */
@@ -109,7 +144,7 @@ interface LayerState {
   pushed: boolean;
 }
 
-function layerStyle(state: LayerState): CSSProperties | undefined {
+export function layerStyle(state: LayerState): CSSProperties | undefined {
   return state.hidden ? { visibility: "hidden" } : undefined;
 }
 
@@ -132,99 +167,6 @@ function PageLayer({ route, state }: { route: Route; state: LayerState }) {
       <RouteContext.Provider value={route}>
         <Content />
       </RouteContext.Provider>
-    </div>
-  );
-}
-
-/** A sheet keeps its content clear of the home indicator, and of the keyboard while it is up. */
-function sheetStyle(bottomInset: number, background: string, topRadius: number): CSSProperties {
-  const radius = `calc(${topRadius} * var(--dp))`;
-  return {
-    paddingBottom: `${bottomInset}px`,
-    background,
-    borderTopLeftRadius: radius,
-    borderTopRightRadius: radius,
-  };
-}
-
-/**
- * Focus moves into an overlay when it opens and back to where it was when it closes, so screen-reader
- * and keyboard users stay in the overlay they are in. The overlay itself takes it, not a text field in
- * it, which would raise the soft keyboard unasked.
- */
-function useModalFocus(body: { current: HTMLDivElement | null }): void {
-  useLayoutEffect(() => {
-    const element = body.current;
-    if (element === null) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    element.focus({ preventScroll: true });
-    return () => {
-      // After the commit: until then the page below may still be inert, and refuses the focus.
-      queueMicrotask(() => {
-        if (before?.isConnected === true) before.focus({ preventScroll: true });
-      });
-    };
-  }, [body]);
-}
-
-function OverlayLayer({
-  route,
-  state,
-  navigator,
-}: {
-  route: Route;
-  state: LayerState;
-  navigator: Navigator;
-}) {
-  const { barrierColor, barrierDismissible, keyboardPadding, draggable, fullHeight, background, topRadius } =
-    route.options;
-  const sheet = route.kind === "sheet";
-  const inset = useKeyboardInset(keyboardPadding);
-  const body = useRef<HTMLDivElement>(null);
-  const closeThis = () => {
-    if (navigator.top === route) void navigator.pop();
-  };
-  useSheetDrag(body, sheet && draggable, closeThis);
-  useModalFocus(body);
-
-  const onBarrier = (event: MouseEvent) => {
-    if (barrierDismissible && event.target === event.currentTarget) closeThis();
-  };
-  const Content = route.content;
-  return (
-    <div
-      class={classNames(
-        styles.layer,
-        styles.overlay,
-        sheet ? styles.sheet : styles.dialog,
-        route.closing && styles.closing,
-      )}
-      style={{
-        ...layerStyle(state),
-        background: barrierColor,
-        paddingBottom: sheet ? undefined : `${inset}px`,
-      }}
-      inert={state.covered}
-      aria-hidden={state.hidden ? "true" : undefined}
-      data-route-kind={route.kind}
-      onClick={onBarrier}
-      onKeyDown={(event) => {
-        // Escape is the keyboard's back: it closes the overlay on top, whatever its barrier does.
-        if (event.key === "Escape") closeThis();
-      }}
-    >
-      <div
-        ref={body}
-        role="dialog"
-        aria-modal="true"
-        tabIndex={-1}
-        class={sheet ? classNames(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
-        style={sheet ? sheetStyle(Math.max(inset, Global.paddingBottom), background, topRadius) : undefined}
-      >
-        <RouteContext.Provider value={route}>
-          <Content />
-        </RouteContext.Provider>
-      </div>
     </div>
   );
 }

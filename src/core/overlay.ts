@@ -3,6 +3,7 @@ import { createElement } from "preact";
 import { useContext } from "preact/hooks";
 import { whenIdle } from "./idle";
 import { activeNavigator, type BottomSheetOptions, type DialogOptions } from "./navigator";
+import { loadOverlayLayer, overlayLayerLoaded } from "./navigator_view";
 import { loadOrTell } from "./push_page";
 import { RouteContext } from "./route_scope";
 
@@ -69,6 +70,9 @@ export function overlay<Props, Result = void>(
 export function warmOverlays(): () => void {
   let stopped = false;
   void (async () => {
+    await whenIdle();
+    if (stopped) return;
+    await loadOverlayLayer().catch(() => undefined);
     // The list grows while units load and declare theirs.
     for (let i = 0; i < declared.length; i++) {
       const declaration = declared[i];
@@ -120,9 +124,11 @@ function open<Props, Result>(
 ): OverlayOpening<Result> {
   const merged = { ...overlay.options, ...options };
   const loaded = loadedUnits.get(overlay) as OverlayModule<Props, Result> | undefined;
-  if (loaded !== undefined) return openLoaded(kind, loaded.default, props, merged);
+  if (loaded !== undefined && overlayLayerLoaded()) return openLoaded(kind, loaded.default, props, merged);
   let shown: (value: boolean) => void = () => {};
-  const result = loadOrTell(overlay.load, "overlay chunk").then((unit) => {
+  // The unit that draws overlays comes with the first one.
+  const load = () => Promise.all([loaded ?? overlay.load(), loadOverlayLayer()]).then(([unit]) => unit);
+  const result = loadOrTell(load, "overlay chunk").then((unit) => {
     if (unit === undefined) {
       shown(false);
       return undefined;
