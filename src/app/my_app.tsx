@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { warmDeferred } from "../core/deferred";
 import { type Navigator, startNavigator, stopNavigator } from "../core/navigator";
 import { NavigatorView } from "../core/navigator_view";
-import { warmOverlays } from "../core/overlay";
 import { loadedPage, loadPage } from "../core/page_cache";
 import type { PageLoader, PageModule, RouteTable } from "../core/page_module";
 import { loadWithRetry } from "../core/push_page";
@@ -69,9 +69,16 @@ export function MyApp({ route, routes = routeList }: MyAppProps) {
     };
   }, [load]);
 
-  // Once the launch page is on screen, its dialogs and sheets load in idle time, so none waits for the
-  // network when it first opens.
-  useEffect(() => (navigator === undefined ? undefined : warmOverlays()), [navigator]);
+  // Once the launch page is on screen, what it may need later (its dialogs and sheets) loads in idle
+  // time, so that none waits for the network when it is first needed.
+  useEffect(() => {
+    if (navigator === undefined) return undefined;
+    let stopped = false;
+    void warmDeferred(() => stopped);
+    return () => {
+      stopped = true;
+    };
+  }, [navigator]);
 
   return <PageFrame>{navigator !== undefined && <NavigatorView navigator={navigator} />}</PageFrame>;
 }

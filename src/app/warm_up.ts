@@ -1,5 +1,6 @@
 import { createContext, h, render } from "preact";
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { warmDeferred } from "../core/deferred";
 import { whenIdle } from "../core/idle";
 import { loadPage } from "../core/page_cache";
 import type { PageLoader } from "../core/page_module";
@@ -11,7 +12,8 @@ const FONT_SAMPLE = "会员订阅确认 ¥0.9 Aa";
 
 /**
  * A pre-warmed engine: until `answered()` says the host has answered the handshake, loads the page
- * units one after another in idle time (each with its CSS and imports), then lays out text in the
+ * units one after another in idle time (each with its CSS and imports) and the deferred units they
+ * declare, then lays out text in the
  * fonts the pages use and runs the renderer once off the page. From the answer on, the launch page
  * alone matters. A unit that fails is left for the launch to ask for again.
  */
@@ -21,6 +23,8 @@ export async function warmUp(loaders: readonly PageLoader[], answered: () => boo
     if (answered()) return;
     await loadPage(load).catch(() => undefined);
   }
+  // What the pages load later (their dialogs, the request layer's wire) comes in too.
+  await warmDeferred(answered);
   await whenIdle();
   if (answered()) return;
   warmFonts();

@@ -1,6 +1,7 @@
 import type { ComponentType, CSSProperties } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { classNames } from "../utils/class_names";
+import { deferred } from "./deferred";
 import { activeNavigator, type Navigator, type Route } from "./navigator";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_scope";
@@ -18,30 +19,20 @@ interface OverlayLayerUnit {
   OverlayLayer: ComponentType<{ route: Route; state: LayerState; navigator: Navigator }>;
 }
 
-let overlayLayer: OverlayLayerUnit["OverlayLayer"] | undefined;
-let loadingOverlayLayer: Promise<void> | undefined;
+// Dialogs and sheets are drawn by a unit of their own: no launch needs it.
+const overlayLayerUnit = deferred((): Promise<OverlayLayerUnit> => import("./overlay_layer"));
 
 /**
  * Loads the unit that draws dialogs and sheets; the overlay helpers load it with the first overlay's
- * unit, and the view asks for it when an overlay route turns up without it. A unit that fails is asked
- * for afresh next time.
+ * unit, and the view asks for it when an overlay route turns up without it.
  */
 export function loadOverlayLayer(): Promise<void> {
-  loadingOverlayLayer ??= import("./overlay_layer").then(
-    (unit: OverlayLayerUnit) => {
-      overlayLayer = unit.OverlayLayer;
-    },
-    (error: unknown) => {
-      loadingOverlayLayer = undefined;
-      throw error;
-    },
-  );
-  return loadingOverlayLayer;
+  return overlayLayerUnit.load().then(() => undefined);
 }
 
 /** Whether dialogs and sheets can be drawn in the task that opens them. */
 export function overlayLayerLoaded(): boolean {
-  return overlayLayer !== undefined;
+  return overlayLayerUnit.loaded !== undefined;
 }
 
 /**
@@ -86,7 +77,7 @@ export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS
 
   const routes = navigator.routes;
   const first = routes[0];
-  const OverlayLayer = overlayLayer;
+  const OverlayLayer = overlayLayerUnit.loaded?.OverlayLayer;
   const waitsForLayer = OverlayLayer === undefined && routes.some((route) => route.kind !== "page");
   useEffect(() => {
     if (!waitsForLayer) return;

@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../bridge/memory";
 import { Global } from "../common/global";
+import { warmDeferred } from "./deferred";
 import { activeNavigator, startNavigator, stopNavigator } from "./navigator";
 import { NavigatorView } from "./navigator_view";
-import { type OverlayProps, overlay, showBottomSheet, showDialog, warmOverlays } from "./overlay";
+import { type OverlayProps, overlay, showBottomSheet, showDialog } from "./overlay";
 
 function SizePicker({ sizes, close }: { sizes: string[] } & OverlayProps<string>) {
   return (
@@ -91,14 +92,11 @@ describe("overlays", () => {
   it("is on the stack in the task that opens it once warmed up, without loading its unit again", async () => {
     const load = vi.fn(async () => ({ default: SizePicker }));
     const warmed = overlay<{ sizes: string[] }, string>(load);
-    const stop = warmOverlays();
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    await settle();
+    await warmDeferred();
     void showDialog(warmed, { sizes: ["XL"] });
     expect(activeNavigator()?.routes.map((route) => route.kind)).toEqual(["page", "dialog"]);
     await settle();
     expect(screen.getByRole("button", { name: "XL" })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
-    stop();
   });
 });

@@ -1,7 +1,7 @@
 import type { ComponentType } from "preact";
 import { createElement } from "preact";
 import { useContext } from "preact/hooks";
-import { whenIdle } from "./idle";
+import { type Deferred, deferred } from "./deferred";
 import { activeNavigator, type BottomSheetOptions, type DialogOptions } from "./navigator";
 import { loadOverlayLayer, overlayLayerLoaded } from "./navigator_view";
 import { loadOrTell } from "./push_page";
@@ -44,51 +44,28 @@ export function withShown<T>(
   return Object.assign(promise, { shown });
 }
 
-// Every overlay declared so far, oldest first: what `warmOverlays` loads.
-const declared: Array<{ readonly load: () => Promise<unknown> }> = [];
-// Units already loaded: their overlays open in the same task as the call.
-const loadedUnits = new WeakMap<object, unknown>();
+// The unit behind each declared overlay.
+const units = new WeakMap<object, Deferred<unknown>>();
 
 /**
  * Declares an overlay: `const giftOffer = overlay<{ image: string }, boolean>(() => import("./gift_offer_dialog"))`.
  * The type parameters are checked against the unit's default export. `options` apply to every opening.
+ * The unit loads at the first opening, or before in idle time once the launch page is up.
  */
 export function overlay<Props, Result = void>(
   load: () => Promise<OverlayModule<Props, Result>>,
   options: BottomSheetOptions = {},
 ): Overlay<Props, Result> {
-  const declaration = { load, options };
-  declared.push(declaration);
+  const unit = deferred(load);
+  const declaration = { load: () => unit.load(), options };
+  units.set(declaration, unit);
   return declaration;
 }
 
-/**
- * Loads the unit of every overlay declared so far, and of those that these units declare, one at a time
- * in idle time, so that each first opening is on screen in the same task. A unit that fails to load is
- * left for its first opening, which asks again and tells the user. Returns what stops it.
- */
-export function warmOverlays(): () => void {
-  let stopped = false;
-  void (async () => {
-    await whenIdle();
-    if (stopped) return;
-    await loadOverlayLayer().catch(() => undefined);
-    // The list grows while units load and declare theirs.
-    for (let i = 0; i < declared.length; i++) {
-      const declaration = declared[i];
-      if (declaration === undefined || loadedUnits.has(declaration)) continue;
-      await whenIdle();
-      if (stopped) return;
-      try {
-        loadedUnits.set(declaration, await declaration.load());
-      } catch {
-        // Its first opening asks for it again.
-      }
-    }
-  })();
-  return () => {
-    stopped = true;
-  };
+function loadedUnit<Props, Result>(
+  overlay: Overlay<Props, Result>,
+): OverlayModule<Props, Result> | undefined {
+  return units.get(overlay)?.loaded as OverlayModule<Props, Result> | undefined;
 }
 
 /**
@@ -123,17 +100,16 @@ function open<Props, Result>(
   options: BottomSheetOptions | undefined,
 ): OverlayOpening<Result> {
   const merged = { ...overlay.options, ...options };
-  const loaded = loadedUnits.get(overlay) as OverlayModule<Props, Result> | undefined;
+  const loaded = loadedUnit(overlay);
   if (loaded !== undefined && overlayLayerLoaded()) return openLoaded(kind, loaded.default, props, merged);
   let shown: (value: boolean) => void = () => {};
   // The unit that draws overlays comes with the first one.
-  const load = () => Promise.all([loaded ?? overlay.load(), loadOverlayLayer()]).then(([unit]) => unit);
+  const load = () => Promise.all([overlay.load(), loadOverlayLayer()]).then(([unit]) => unit);
   const result = loadOrTell(load, "overlay chunk").then((unit) => {
     if (unit === undefined) {
       shown(false);
       return undefined;
     }
-    loadedUnits.set(overlay, unit);
     const opening = openLoaded(kind, unit.default, props, merged);
     void opening.shown.then(shown);
     return opening;
