@@ -12,13 +12,22 @@ function compileHints(): Plugin {
     name: "kivo-compile-hints",
     apply: "build",
     enforce: "post",
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== "chunk") continue;
-        file.code = hint + file.code;
-        // One more line at the top: the mappings start one line later.
-        if (file.map !== null) file.map.mappings = `;${file.map.mappings}`;
-      }
+    // After the other plugins' own additions at the top (the preload map): V8 reads the hint only there.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "chunk") continue;
+          file.code = hint + file.code;
+          // One more line at the top: the mappings start one line later, in the emitted map too.
+          if (file.map !== null) file.map.mappings = `;${file.map.mappings}`;
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
     },
   };
 }

@@ -1,7 +1,9 @@
 import { h, render } from "preact";
-import { launchPageLoaders, MyApp } from "./app/my_app";
+import { warmFonts } from "./app/fonts";
+import { launchPageLoaders, MyApp, widgetForRoute } from "./app/my_app";
 import { connectHost, type HostConnection } from "./bridge/host";
 import { Global } from "./common/global";
+import { loadedPage, loadPage } from "./core/page_cache";
 import type { PageLoader } from "./core/page_module";
 import { isJsonObject } from "./model/json_convert";
 import { RouteParamsEntity } from "./model/route/route_params_entity";
@@ -66,12 +68,20 @@ export async function startModule(options: StartOptions = {}): Promise<void> {
   const host = await connecting;
   answered = true;
   const params = readLaunch(host.launch, log);
+  const route = params?.route ?? "";
+  // The page's unit is asked for before anything else, so that it travels while the rest is set up; the
+  // frame then takes it from there (or again, if this attempt fails).
+  const launchUnit = widgetForRoute(route);
+  const preloaded = loadedPage(launchUnit) !== undefined;
+  if (!preloaded) void loadPage(launchUnit).catch(() => undefined);
   await Global.init(params, host);
   // The host answers when the page is to be shown, so the screen has its size now; measured before the
   // page is drawn, it costs no style pass in the middle of the first render.
   Global.measureScreen();
+  // While the unit travels, the fonts are found and loaded: the first layout needs them anyway.
+  if (!preloaded) warmFonts();
   const container = options.container ?? document.getElementById("app") ?? document.body;
-  render(h(MyApp, { route: params?.route ?? "" }), container);
+  render(h(MyApp, { route }), container);
 }
 
 /**

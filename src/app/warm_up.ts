@@ -4,18 +4,13 @@ import { warmDeferred } from "../core/deferred";
 import { whenIdle } from "../core/idle";
 import { loadPage } from "../core/page_cache";
 import type { PageLoader } from "../core/page_module";
-
-// Text in every weight the pages use: laid out once, it makes the engine find and load the fonts that
-// draw Chinese, which otherwise costs the first page's layout tens of milliseconds.
-const FONT_WEIGHTS = [400, 500, 600, 700];
-const FONT_SAMPLE = "会员订阅确认 ¥0.9 Aa";
+import { FONT_SAMPLE, warmFonts } from "./fonts";
 
 /**
  * A pre-warmed engine: until `answered()` says the host has answered the handshake, loads the page
  * units one after another in idle time (each with its CSS and imports) and the deferred units they
- * declare, then lays out text in the
- * fonts the pages use and runs the renderer once off the page. From the answer on, the launch page
- * alone matters. A unit that fails is left for the launch to ask for again.
+ * declare, then lays out text in the fonts the pages use and runs the renderer once off the page. From
+ * the answer on, the launch page alone matters. A unit that fails is left for the launch to ask for again.
  */
 export async function warmUp(loaders: readonly PageLoader[], answered: () => boolean): Promise<void> {
   for (const load of loaders) {
@@ -43,6 +38,8 @@ function warmRenderer(): void {
   render(null, container);
 }
 
+const SampleContext = createContext(0);
+
 function RendererSample({ label }: { label: string }) {
   const [count] = useState(0);
   const element = useRef<HTMLDivElement>(null);
@@ -55,23 +52,4 @@ function RendererSample({ label }: { label: string }) {
     h("img", { src: "", alt: "" }),
     label !== "" && h("button", { type: "button" }, label),
   );
-}
-
-const SampleContext = createContext(0);
-
-function warmFonts(): void {
-  const probe = document.createElement("div");
-  probe.setAttribute("aria-hidden", "true");
-  probe.style.cssText =
-    "position:absolute;top:0;left:0;visibility:hidden;pointer-events:none;white-space:nowrap";
-  for (const weight of FONT_WEIGHTS) {
-    const line = document.createElement("div");
-    line.style.fontWeight = String(weight);
-    line.textContent = FONT_SAMPLE;
-    probe.appendChild(line);
-  }
-  document.body.appendChild(probe);
-  // Reading a size lays the text out now.
-  void probe.offsetWidth;
-  probe.remove();
 }
