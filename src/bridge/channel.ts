@@ -56,9 +56,10 @@ function settleAll(): void {
 
 /**
  * Sends a request and resolves to the host's reply. Never rejects: without a host, or when the text cannot be
- * written or sent, it resolves to a failed reply at once.
+ * written or sent, it resolves to a failed reply at once. With `timeLimitMs`, a reply that has not come by
+ * then resolves as the failure "timeout", and a later reply is dropped.
  */
-export function call(channel: string, method: string, arg: WireValue): Promise<Reply> {
+export function call(channel: string, method: string, arg: WireValue, timeLimitMs?: number): Promise<Reply> {
   const pipe = transport;
   if (pipe === null) return Promise.resolve(failure("no_host"));
   const id = `m:${nextId++}`;
@@ -69,12 +70,18 @@ export function call(channel: string, method: string, arg: WireValue): Promise<R
     return Promise.resolve(failure("bad_argument"));
   }
   return new Promise<Reply>((resolve) => {
-    pending.set(id, resolve);
-    const settle = (reply: Reply) => {
-      if (pending.get(id) !== resolve) return;
-      pending.delete(id);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settleOnce = (reply: Reply) => {
+      clearTimeout(timer);
       resolve(reply);
     };
+    pending.set(id, settleOnce);
+    const settle = (reply: Reply) => {
+      if (pending.get(id) !== settleOnce) return;
+      pending.delete(id);
+      settleOnce(reply);
+    };
+    if (timeLimitMs !== undefined) timer = setTimeout(() => settle(failure("timeout")), timeLimitMs);
     let sent: Promise<string | null>;
     try {
       sent = pipe.send(text);

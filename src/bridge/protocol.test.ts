@@ -2,6 +2,13 @@ import { describe, expect, it } from "vitest";
 import { decodeMessage, encodeEvent, encodeReply, encodeRequest } from "./protocol";
 
 describe("decodeMessage", () => {
+  it("reads a request nested deeper than the stack, so that it can be answered", () => {
+    const depth = 200_000;
+    const arg = `${"[".repeat(depth)}9007199254740993${"]".repeat(depth)}`;
+    const text = `{"v":1,"kind":"req","id":"h:1","channel":"vantry_kivo_page","method":"x","arg":${arg}}`;
+    expect(decodeMessage(text, "host")).toMatchObject({ kind: "req", id: "h:1", method: "x" });
+  });
+
   it("reads the host's requests, notifications and answers to the module's requests", () => {
     expect(
       decodeMessage(

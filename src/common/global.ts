@@ -14,6 +14,9 @@ interface ScreenValues {
 let screen: ScreenValues | undefined;
 let shareId: string | undefined;
 
+/** Longer share ids are refused: every request carries the share id as a header, which must stay sendable. */
+export const MAX_SHARE_ID_LENGTH = 512;
+
 /** The safe-area insets as CSS reports them, measured on a probe element. */
 function safeAreaInsets(): { top: number; bottom: number } {
   const probe = document.createElement("div");
@@ -66,8 +69,8 @@ export const Global = {
     return shareId;
   },
   set shareId(value: string | undefined) {
-    // Once stored it stays: "0" and an absent value leave the previous one in place.
-    if (value !== undefined && value !== "0") shareId = value;
+    // Once stored it stays: "0", an absent value and one too long to send leave the previous one in place.
+    if (value !== undefined && value !== "0" && value.length <= MAX_SHARE_ID_LENGTH) shareId = value;
   },
 
   /** Logical width of the screen, read once after the launch. */

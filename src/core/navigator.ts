@@ -52,6 +52,8 @@ export class Route implements RouteScope {
   closing = false;
   /** Whether a browser history entry stands for this route. */
   hasEntry = false;
+  /** The title its page's top bar shows. */
+  title: string | undefined;
 
   readonly arguments: RouteArguments | undefined;
 

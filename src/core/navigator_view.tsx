@@ -1,8 +1,9 @@
 import type { CSSProperties } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Global } from "../common/global";
+import { classNames } from "../utils/class_names";
 import { useKeyboardInset } from "./keyboard";
-import type { Navigator, Route } from "./navigator";
+import { activeNavigator, type Navigator, type Route } from "./navigator";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_scope";
 import { useSheetDrag } from "./sheet_drag";
@@ -58,6 +59,10 @@ export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS
 
   const routes = navigator.routes;
   const first = routes[0];
+  // Screen readers announce the document's title: it follows the page on top.
+  useLayoutEffect(() => {
+    document.title = topPage(navigator)?.title ?? "";
+  });
   return (
     <div ref={root} class={styles.stack}>
       {routes.map((route, index) => {
@@ -77,6 +82,24 @@ export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS
   );
 }
 
+function topPage(navigator: Navigator): Route | undefined {
+  return [...navigator.routes].reverse().find((route) => route.kind === "page" && !route.closing);
+}
+
+/**
+ * Names the page of the route this is rendered in, for its document title; the top bar calls it with its
+ * title.
+ */
+export function useRouteTitle(title: string): void {
+  const route = useContext(RouteContext);
+  useLayoutEffect(() => {
+    if (route === undefined) return;
+    route.title = title;
+    const navigator = activeNavigator();
+    if (navigator !== undefined && topPage(navigator) === route) document.title = title;
+  }, [route, title]);
+}
+
 interface LayerState {
   /** Another route is above it (or it is closing): no input. */
   covered: boolean;
@@ -90,15 +113,11 @@ function layerStyle(state: LayerState): CSSProperties | undefined {
   return state.hidden ? { visibility: "hidden" } : undefined;
 }
 
-function classes(...names: Array<string | false | undefined>): string {
-  return names.filter((name) => typeof name === "string" && name !== "").join(" ");
-}
-
 function PageLayer({ route, state }: { route: Route; state: LayerState }) {
   const Content = route.content;
   return (
     <div
-      class={classes(
+      class={classNames(
         styles.layer,
         styles.page,
         state.pushed && styles.pushed,
@@ -128,6 +147,26 @@ function sheetStyle(bottomInset: number, background: string, topRadius: number):
   };
 }
 
+/**
+ * Focus moves into an overlay when it opens and back to where it was when it closes, so screen-reader
+ * and keyboard users stay in the overlay they are in. The overlay itself takes it, not a text field in
+ * it, which would raise the soft keyboard unasked.
+ */
+function useModalFocus(body: { current: HTMLDivElement | null }): void {
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (element === null) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    element.focus({ preventScroll: true });
+    return () => {
+      // After the commit: until then the page below may still be inert, and refuses the focus.
+      queueMicrotask(() => {
+        if (before?.isConnected === true) before.focus({ preventScroll: true });
+      });
+    };
+  }, [body]);
+}
+
 function OverlayLayer({
   route,
   state,
@@ -146,6 +185,7 @@ function OverlayLayer({
     if (navigator.top === route) void navigator.pop();
   };
   useSheetDrag(body, sheet && draggable, closeThis);
+  useModalFocus(body);
 
   const onBarrier = (event: MouseEvent) => {
     if (barrierDismissible && event.target === event.currentTarget) closeThis();
@@ -153,7 +193,7 @@ function OverlayLayer({
   const Content = route.content;
   return (
     <div
-      class={classes(
+      class={classNames(
         styles.layer,
         styles.overlay,
         sheet ? styles.sheet : styles.dialog,
@@ -168,12 +208,17 @@ function OverlayLayer({
       aria-hidden={state.hidden ? "true" : undefined}
       data-route-kind={route.kind}
       onClick={onBarrier}
+      onKeyDown={(event) => {
+        // Escape is the keyboard's back: it closes the overlay on top, whatever its barrier does.
+        if (event.key === "Escape") closeThis();
+      }}
     >
       <div
         ref={body}
         role="dialog"
         aria-modal="true"
-        class={sheet ? classes(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
+        tabIndex={-1}
+        class={sheet ? classNames(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
         style={sheet ? sheetStyle(Math.max(inset, Global.paddingBottom), background, topRadius) : undefined}
       >
         <RouteContext.Provider value={route}>

@@ -4,6 +4,8 @@ import type { RouteArguments } from "./logic";
 /** What the registry needs of a route: its identity and its argument map. */
 export interface RouteScope {
   readonly arguments: RouteArguments | undefined;
+  /** The title its page shows in its top bar; the document's title while the page is on top. */
+  title?: string;
 }
 
 /** The route a view is rendered in; views read it to tie their logic objects to their own route. */

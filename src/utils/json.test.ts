@@ -54,6 +54,16 @@ describe("parseJson and the own parser", () => {
   });
 });
 
+describe("nesting deeper than the stack", () => {
+  it("still parses, with the exact digits only where the stack allowed them", () => {
+    const depth = 200_000;
+    const text = `{"id":9007199254740993,"arg":${"[".repeat(depth)}9007199254740993${"]".repeat(depth)}}`;
+    const parsed = parseJson(text) as { id: unknown };
+    expect(typeof parsed.id === "bigint" || typeof parsed.id === "number").toBe(true);
+    expect(() => parseJsonText(text)).toThrow(RangeError);
+  });
+});
+
 describe("stringifyJson", () => {
   it("writes what JSON.stringify writes when no bigint is involved", () => {
     const values: unknown[] = [

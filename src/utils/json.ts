@@ -45,7 +45,14 @@ function reviveUnsafeInteger(_key: string, value: unknown, context?: ReviverCont
  */
 export function parseJson(text: string): unknown {
   if (!MAY_HOLD_UNSAFE_INTEGER.test(text)) return JSON.parse(text);
-  return engineOffersSourceText() ? JSON.parse(text, reviveUnsafeInteger) : parseJsonText(text);
+  try {
+    return engineOffersSourceText() ? JSON.parse(text, reviveUnsafeInteger) : parseJsonText(text);
+  } catch (error) {
+    // Nesting deep enough to exhaust the stack of the lossless paths: the engine's own parser still reads
+    // it, so the message is answered, at the cost of the exact digits.
+    if (error instanceof RangeError) return JSON.parse(text);
+    throw error;
+  }
 }
 
 /** The engine-independent parser behind `parseJson`; exported for tests. */

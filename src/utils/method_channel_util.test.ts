@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { attachTransport } from "../bridge/channel";
 import { createMemoryHost, type MemoryHost } from "../bridge/memory";
 import type { Transport } from "../bridge/transport";
-import { BadArgumentError, MethodChannelUtil } from "./method_channel_util";
+import { BadArgumentError, MethodChannelUtil, QUERY_TIME_LIMIT_MS } from "./method_channel_util";
 
 let host: MemoryHost;
 
@@ -187,7 +187,63 @@ describe("notifications", () => {
   });
 });
 
+describe("links handed to the host", () => {
+  it.each([
+    ["https://x.test/protocol", "https://x.test/protocol"],
+    [" HTTPS://x.test/a b ", "https://x.test/a%20b"],
+    ["javascript:alert(1)", null],
+    ["java\tscript:alert(1)", null],
+    ["data:text/html,<script>1</script>", null],
+    ["//x.test/a", null],
+    ["", null],
+  ])("show_web_view takes %j as %j", (url, sent) => {
+    MethodChannelUtil.showWebView(url);
+    expect(host.argsOf("show_web_view")).toEqual(sent === null ? [] : [sent]);
+    expect(host.argsOf("show_log")).toHaveLength(sent === null ? 1 : 0);
+  });
+
+  it.each([
+    ["kivo://bag/detail?id=3", true],
+    ["https://x.test/a", true],
+    ["goods?id=88", true],
+    ["", true],
+    ["javascript:alert(1)", false],
+    [" JavaScript:alert(1)", false],
+    ["java\nscript:alert(1)", false],
+    ["data:text/html,x", false],
+    ["vbscript:msgbox(1)", false],
+    ["file:///etc/passwd", false],
+  ])("redirect to %j goes to the host: %s", (redirectUrl, sent) => {
+    MethodChannelUtil.redirect({ redirectType: "5", redirectUrl });
+    expect(host.argsOf("redirect")).toHaveLength(sent ? 1 : 0);
+    expect(host.argsOf("show_log")).toHaveLength(sent ? 0 : 1);
+  });
+});
+
 describe("queries", () => {
+  it("count as absent once the host has not answered within the limit, and a late answer is dropped", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let answerLate: (phone: string) => void = () => {};
+      host.answers.get_user_phone = () => new Promise((resolve) => (answerLate = resolve));
+      const phone = MethodChannelUtil.getUserPhone();
+      await vi.advanceTimersByTimeAsync(QUERY_TIME_LIMIT_MS - 1);
+      let settled = false;
+      void phone.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(phone).resolves.toBeUndefined();
+      answerLate("13800000000");
+      await host.idle();
+      // The pipe still works for the next query.
+      host.answers.get_user_phone = "13900000000";
+      await expect(MethodChannelUtil.getUserPhone()).resolves.toBe("13900000000");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("resolve to the host's answer and send the query's argument", async () => {
     host.answers.get_string = (arg) =>
       arg !== null && typeof arg === "object" && "key" in arg ? `v-${arg.key}` : "";

@@ -1,7 +1,7 @@
 import { BadArgumentError, call, type HostCallHandler, notify, setHandler } from "../bridge/channel";
 import { ADDRESS_CHANNEL, PAGE_CHANNEL, type WireValue } from "../bridge/protocol";
-
 import type { Id } from "./id";
+import { httpUrl } from "./url";
 
 export { BadArgumentError, type HostCallHandler, type Id };
 
@@ -31,6 +31,18 @@ export interface PayCompleteArg {
   /** Only for a paid order, together with `orderType`. */
   orderId?: Id;
   orderType?: string;
+}
+
+const SCRIPT_SCHEMES = new Set(["javascript:", "data:", "vbscript:", "file:"]);
+
+/** Whether the text names one of the refused schemes, as a URL parser reads it (blanks and case aside). */
+function hasScriptScheme(text: string): boolean {
+  try {
+    return SCRIPT_SCHEMES.has(new URL(text).protocol);
+  } catch {
+    // No absolute URL: a path or a value of the host's own; nothing a web view would run.
+    return false;
+  }
 }
 
 export interface RedirectArg {
@@ -72,8 +84,14 @@ function send(method: string, arg: WireValue = null): void {
   notify(PAGE_CHANNEL, method, arg);
 }
 
+/**
+ * A query the host has not answered by then counts as absent, so a control waiting for it comes back to
+ * life. Host queries are lookups (the store, the session's parameters); none waits for the user.
+ */
+export const QUERY_TIME_LIMIT_MS = 10_000;
+
 async function ask(method: string, arg: WireValue = null): Promise<unknown> {
-  const reply = await call(PAGE_CHANNEL, method, arg);
+  const reply = await call(PAGE_CHANNEL, method, arg, QUERY_TIME_LIMIT_MS);
   return reply.ok ? reply.result : undefined;
 }
 
@@ -201,11 +219,25 @@ export class MethodChannelUtil {
     return askText("info_and_course_params");
   }
 
+  /** Opens a web page in the host; only an http(s) address goes, anything else stays with a log line. */
   static showWebView(url: string): void {
-    send("show_web_view", url);
+    const address = httpUrl(url);
+    if (address === undefined) {
+      MethodChannelUtil.showLog("show_web_view refused: not an http(s) address");
+      return;
+    }
+    send("show_web_view", address);
   }
 
+  /**
+   * Hands a target to the host. Targets are the host's own (app links, paths, web addresses); one that
+   * would run or read something in a web view (javascript:, data:, vbscript:, file:) stays with a log line.
+   */
   static redirect({ redirectType, redirectUrl, backHome = "1" }: RedirectArg): void {
+    if (hasScriptScheme(redirectUrl)) {
+      MethodChannelUtil.showLog("redirect refused: the target's scheme is not allowed");
+      return;
+    }
     send("redirect", { redirectType, redirectUrl, backHome });
   }
 

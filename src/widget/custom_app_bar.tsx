@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import backBtn from "../assets/images/common/back_btn.png";
 import { Global } from "../common/global";
 import { canPop, pop } from "../core/navigator";
+import { useRouteTitle } from "../core/navigator_view";
 import { cssHexColor, type HexColor } from "./css_color";
 import styles from "./custom_app_bar.module.css";
 
@@ -36,6 +37,7 @@ function goBack(): void {
 export function CustomAppBar({ titleStr, titleWidget, action, bgColor, leftBtnOnPress }: CustomAppBarProps) {
   const onBack = leftBtnOnPress ?? goBack;
   const background = bgColor === "transparent" ? bgColor : (cssHexColor(bgColor) ?? "#ffffff");
+  useRouteTitle(titleStr ?? "");
   return (
     <header class={styles.bar} style={{ background, paddingTop: `${Global.paddingTop}px` }}>
       <button type="button" class={styles.leading} aria-label="返回" onClick={() => onBack()}>

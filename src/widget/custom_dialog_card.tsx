@@ -1,4 +1,5 @@
 import type { OverlayProps } from "../core/overlay";
+import { classNames } from "../utils/class_names";
 import type { CustomDialogOptions } from "./custom_dialog";
 import styles from "./custom_dialog.module.css";
 import { designPx, screenWidthLess } from "./design_size";
@@ -37,7 +38,7 @@ export default function CustomDialogCard({
         </>
       )}
       <div
-        class={cancelText === undefined ? `${styles.buttons} ${styles.single}` : styles.buttons}
+        class={classNames(styles.buttons, cancelText === undefined && styles.single)}
         style={{ width: screenWidthLess(2 * margin + 40) }}
       >
         {cancelText !== undefined && (

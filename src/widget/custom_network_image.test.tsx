@@ -17,6 +17,8 @@ describe("no picture to load", () => {
     ["a blank URL", "  "],
     ["a script URL", "javascript:alert(1)"],
     ["a data URL", "data:image/svg+xml,<svg/>"],
+    ["a script URL with a tab in its scheme", "java\tscript:alert(1)"],
+    ["a protocol-relative URL to another host", "//evil.test/a.png"],
   ])("%s gives an empty box of the size", (_, url) => {
     const { container } = render(<CustomNetWorkImage url={url} width={90} height={60} />);
     expect(box(container).style.width).toBe("calc(90 * var(--dp))");
@@ -28,7 +30,7 @@ describe("no picture to load", () => {
 describe("a picture to load", () => {
   it.each([
     ["https://cdn.test/a.png", "https://cdn.test/a.png"],
-    ["HTTP://cdn.test/a.png", "HTTP://cdn.test/a.png"],
+    ["HTTP://cdn.test/a.png", "http://cdn.test/a.png"],
     ["./assets/a.png", "./assets/a.png"],
     ["/upload/a.png", "/upload/a.png"],
   ])("loads %s", (url, src) => {

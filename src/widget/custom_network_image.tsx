@@ -1,5 +1,6 @@
 import type { CSSProperties } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { pictureUrl } from "../utils/url";
 import styles from "./custom_network_image.module.css";
 import { designPx } from "./design_size";
 
@@ -19,17 +20,6 @@ interface CustomNetWorkImageProps {
   eager?: boolean;
 }
 
-// A scheme other than http(s) is refused; a URL without one is relative (an asset or the backend's path).
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-const WEB_SCHEME = /^https?:/i;
-
-/** The URL to load, or undefined for an empty or refused one. */
-function imageSource(url: string): string | undefined {
-  const trimmed = url.trim();
-  if (trimmed === "") return undefined;
-  return !SCHEME.test(trimmed) || WEB_SCHEME.test(trimmed) ? trimmed : undefined;
-}
-
 /** A box side in design px; absent, or not a usable length, leaves the side to the layout. */
 function boxSide(value: number | undefined): string | undefined {
   return value !== undefined && Number.isFinite(value) && value >= 0 ? designPx(value) : undefined;
@@ -47,7 +37,7 @@ export function CustomNetWorkImage({
   radius,
   eager = false,
 }: CustomNetWorkImageProps) {
-  const src = imageSource(url);
+  const src = pictureUrl(url);
   const box: CSSProperties = {
     width: boxSide(width) ?? "100%",
     height: boxSide(height),

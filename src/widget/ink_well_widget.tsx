@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { classNames } from "../utils/class_names";
 import styles from "./ink_well_widget.module.css";
 
 interface InkWellWidgetProps {
@@ -12,13 +13,9 @@ interface InkWellWidgetProps {
 // tap on the card.
 const TAPPABLE = "[role='button'], button, a[href], input, select, textarea, label";
 
-function joinClasses(...names: Array<string | undefined>): string {
-  return names.filter((name) => name !== undefined && name !== "").join(" ");
-}
-
 /** Makes its children tappable over their whole area, without highlight or ripple. */
 export function InkWellWidget({ children, onTap, class: className }: InkWellWidgetProps) {
-  if (onTap === undefined) return <div class={joinClasses(styles.area, className)}>{children}</div>;
+  if (onTap === undefined) return <div class={classNames(styles.area, className)}>{children}</div>;
   const onClick = (event: MouseEvent) => {
     const target = event.target;
     if (target instanceof Element && target.closest(TAPPABLE) !== event.currentTarget) return;
@@ -35,7 +32,7 @@ export function InkWellWidget({ children, onTap, class: className }: InkWellWidg
     <div
       role="button"
       tabIndex={0}
-      class={joinClasses(styles.area, styles.tappable, className)}
+      class={classNames(styles.area, styles.tappable, className)}
       onClick={onClick}
       onKeyDown={onKeyDown}
     >

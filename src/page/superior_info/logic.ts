@@ -4,6 +4,7 @@ import { SuperiorEntity } from "../../model/user/superior_entity";
 import { decimalId } from "../../utils/id";
 import { parseJson } from "../../utils/json";
 import { MethodChannelUtil } from "../../utils/method_channel_util";
+import { httpUrl } from "../../utils/url";
 
 /** The page of the user's story mum or reading leader; everything it shows comes from the host. */
 export class SuperiorInfoLogic extends Logic<"superiorInfo" | "superiorAppBar"> {
@@ -65,15 +66,5 @@ export class SuperiorInfoLogic extends Logic<"superiorInfo" | "superiorAppBar"> 
     if (!isJsonObject(decoded)) return;
     this.superiorEntity = SuperiorEntity.fromJson(decoded);
     this.update(["superiorInfo"]);
-  }
-}
-
-function httpUrl(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const url = new URL(text);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
-  } catch {
-    return undefined;
   }
 }

@@ -411,4 +411,17 @@ describe("host calls", () => {
     const refused = await env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", 77);
     expect(refused).toMatchObject({ ok: false, error: { code: "bad_argument" } });
   });
+
+  it("refuses a share id too long for a header and keeps the previous one for later requests", async () => {
+    const logic = await open();
+    await env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", "share-77");
+    const refused = await env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", "x".repeat(100_000));
+    expect(refused).toMatchObject({ ok: false, error: { code: "bad_argument" } });
+    expect(Global.shareId).toBe("share-77");
+    const reloaded = nextUpdate(logic, "detail");
+    await env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", "0");
+    await reloaded;
+    const last = (await env.requests(RIGHTS)).at(-1);
+    expect(last?.headers.shareid).toBe("share-77");
+  });
 });

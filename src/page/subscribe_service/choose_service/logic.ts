@@ -1,4 +1,4 @@
-import { Global } from "../../../common/global";
+import { Global, MAX_SHARE_ID_LENGTH } from "../../../common/global";
 import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
 import { pop } from "../../../core/navigator";
@@ -416,6 +416,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     if (method !== "refresh_subscribe_service") return null;
     if (typeof arg !== "string")
       throw new BadArgumentError("refresh_subscribe_service takes the share id as text");
+    if (arg.length > MAX_SHARE_ID_LENGTH) throw new BadArgumentError("the share id is too long");
     if (arg !== "0") Global.shareId = arg;
     // The host is answered at once; the detail arrives when it does.
     void this._refreshServiceDetail();

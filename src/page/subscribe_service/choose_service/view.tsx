@@ -11,11 +11,11 @@ import { useLogic } from "../../../core/registry";
 import { DESIGN_WIDTH } from "../../../core/scale";
 import { jsonConvert } from "../../../model/json_convert";
 import type { ServiceConfigServiceInfoTopImgList } from "../../../model/user/service_config_entity";
+import { httpUrl } from "../../../utils/url";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { BuyButton } from "./buy_button";
 import { ChooseServiceChildWidget } from "./choose_service_child_widget/choose_service_child_widget";
-import { webImageUrl } from "./image_url";
 import { ChooseServiceLogic, type DialogOpener, type EntryType } from "./logic";
 import { PlanBar } from "./plan_bar";
 import { PlanCardRow } from "./plan_card";
@@ -177,7 +177,7 @@ function TopImages({ logic }: { logic: ChooseServiceLogic }) {
       {images.map((image, index) => (
         <CustomNetWorkImage
           key={`${index}:${image.url ?? ""}`}
-          url={webImageUrl(image.url)}
+          url={httpUrl(image.url) ?? ""}
           width={DESIGN_WIDTH}
           height={topImageHeight(image)}
           eager={index === 0}
@@ -224,7 +224,7 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
       </div>
       <PlanCardRow logic={logic} />
       {(detail.rightsImages ?? []).map((url, index) => (
-        <CustomNetWorkImage key={`${index}:${url}`} url={webImageUrl(url)} width={DESIGN_WIDTH} />
+        <CustomNetWorkImage key={`${index}:${url}`} url={httpUrl(url) ?? ""} width={DESIGN_WIDTH} />
       ))}
       {detail.tip !== "" && <p class={styles.tip}>{detail.tip}</p>}
       <div class={styles.buyRow}>
@@ -282,7 +282,7 @@ function DetailImages({ logic }: { logic: ChooseServiceLogic }) {
           {images.map((image, index) => (
             <CustomNetWorkImage
               key={`${index}:${image.url ?? ""}`}
-              url={webImageUrl(image.url)}
+              url={httpUrl(image.url) ?? ""}
               width={DESIGN_WIDTH}
             />
           ))}

@@ -4,10 +4,10 @@ import type {
   ServiceConfigEntity,
   ServiceConfigServiceInfoPraiseList,
 } from "../../../../model/user/service_config_entity";
+import { httpUrl } from "../../../../utils/url";
 import { CustomDialog } from "../../../../widget/custom_dialog";
 import { CustomNetWorkImage } from "../../../../widget/custom_network_image";
 import { InkWellWidget } from "../../../../widget/ink_well_widget";
-import { webImageUrl } from "../image_url";
 import { cusBehavior } from "./behavior/cus_behavior";
 import styles from "./choose_service_child_widget.module.css";
 
@@ -19,11 +19,11 @@ export function ChooseServiceChildWidget({ config }: { config: ServiceConfigEnti
   const info = config.serviceInfo;
   return (
     <div class={styles.sections}>
-      <CustomNetWorkImage url={webImageUrl(info.praiseImg)} width={DESIGN_WIDTH} />
+      <CustomNetWorkImage url={httpUrl(info.praiseImg) ?? ""} width={DESIGN_WIDTH} />
       {info.praiseList.map((section, index) => (
         <PraiseSection key={`${index}:${section.sectionTitleImg}`} section={section} />
       ))}
-      <CustomNetWorkImage url={webImageUrl(info.qaImg)} width={DESIGN_WIDTH} />
+      <CustomNetWorkImage url={httpUrl(info.qaImg) ?? ""} width={DESIGN_WIDTH} />
       <ImageColumn urls={info.qaImgList} />
       <ImageColumn urls={info.bottomImgList} />
     </div>
@@ -35,7 +35,7 @@ function PraiseSection({ section }: { section: ServiceConfigServiceInfoPraiseLis
   return (
     <>
       <div class={styles.banner}>
-        <CustomNetWorkImage url={webImageUrl(section.sectionTitleImg)} width={DESIGN_WIDTH} />
+        <CustomNetWorkImage url={httpUrl(section.sectionTitleImg) ?? ""} width={DESIGN_WIDTH} />
         {section.sectionLabel !== "" && (
           <InkWellWidget class={styles.label} onTap={explain}>
             {section.sectionLabel}
@@ -47,7 +47,7 @@ function PraiseSection({ section }: { section: ServiceConfigServiceInfoPraiseLis
         {section.sectionImgList.map((url, index) => (
           <CustomNetWorkImage
             key={`${index}:${url}`}
-            url={webImageUrl(url)}
+            url={httpUrl(url) ?? ""}
             width={301}
             height={120}
             radius={8}
@@ -63,7 +63,7 @@ function ImageColumn({ urls }: { urls: readonly string[] }) {
   return (
     <div class={styles.column}>
       {urls.map((url, index) => (
-        <CustomNetWorkImage key={`${index}:${url}`} url={webImageUrl(url)} width={INSET_IMAGE_WIDTH} />
+        <CustomNetWorkImage key={`${index}:${url}`} url={httpUrl(url) ?? ""} width={INSET_IMAGE_WIDTH} />
       ))}
     </div>
   );

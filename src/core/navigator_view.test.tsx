@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, expect, it } from "vitest";
+import { activeNavigator, pop, push, startNavigator, stopNavigator } from "./navigator";
+import { NavigatorView, useRouteTitle } from "./navigator_view";
+
+function Titled({ title }: { title: string }) {
+  useRouteTitle(title);
+  return <button type="button">{title}</button>;
+}
+
+const Home = () => <Titled title="积分商城" />;
+const Detail = () => <Titled title="商品详情" />;
+const Sheet = () => <p>sheet</p>;
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  stopNavigator();
+});
+
+it("names the document after the page on top, launched or pushed, and not after an overlay", async () => {
+  render(<NavigatorView navigator={startNavigator(Home, { history: null })} inputGuardMs={0} />);
+  await settle();
+  expect(document.title).toBe("积分商城");
+  await act(() => void push(Detail));
+  expect(document.title).toBe("商品详情");
+  await act(() => void activeNavigator()?.showBottomSheet(Sheet));
+  expect(document.title).toBe("商品详情");
+  await act(async () => {
+    await pop();
+  });
+  await act(async () => {
+    await pop();
+  });
+  await settle();
+  expect(document.title).toBe("积分商城");
+});
+
+it("moves the focus into an overlay, back where it was when it closes, and closes it on Escape", async () => {
+  render(<NavigatorView navigator={startNavigator(Home, { history: null })} inputGuardMs={0} />);
+  const opener = screen.getByRole("button", { name: "积分商城" });
+  opener.focus();
+  await act(() => void activeNavigator()?.showDialog(Sheet, { barrierDismissible: false }));
+  const dialog = screen.getByRole("dialog");
+  expect(document.activeElement).toBe(dialog);
+  fireEvent.keyDown(dialog, { key: "Escape" });
+  await settle();
+  expect(screen.queryByRole("dialog")).toBeNull();
+  expect(document.activeElement).toBe(opener);
+});

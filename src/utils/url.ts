@@ -1,0 +1,33 @@
+/**
+ * The text as an absolute http(s) URL (normalised by the URL parser), or undefined. Parsing comes first,
+ * so blanks and control characters inside a scheme ("java\tscript:") cannot slip past the check.
+ */
+export function httpUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return undefined;
+  }
+  return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
+}
+
+// Relative references are resolved against a base of ours: one that stays on it is a path of the module.
+const OWN_BASE = "http://module.invalid/";
+
+/**
+ * A picture source: an absolute http(s) URL, or a path relative to the module (its own artwork). Any
+ * other scheme, and a protocol-relative "//host/…", gives undefined.
+ */
+export function pictureUrl(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === "") return undefined;
+  const absolute = httpUrl(trimmed);
+  if (absolute !== undefined) return absolute;
+  try {
+    return new URL(trimmed, OWN_BASE).origin === new URL(OWN_BASE).origin ? trimmed : undefined;
+  } catch {
+    return undefined;
+  }
+}
