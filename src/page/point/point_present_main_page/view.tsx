@@ -2,6 +2,7 @@ import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { hideKeyboard } from "../../../core/focus";
 import { canPop, pop } from "../../../core/navigator";
 import { RouteContext } from "../../../core/route_scope";
+import { classNames } from "../../../utils/class_names";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { PointRedPacketPage } from "../point_red_packet/view";
@@ -65,7 +66,7 @@ export default function PointPresentMainPage() {
           id={`point-present-tab-${index}`}
           aria-selected={index === selected}
           aria-controls={`point-present-panel-${index}`}
-          class={index === selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+          class={classNames(styles.tab, index === selected && styles.selected)}
           onClick={() => onTabTap(index)}
         >
           {title}
@@ -76,7 +77,7 @@ export default function PointPresentMainPage() {
 
   return (
     <div class={styles.page}>
-      <CustomAppBar titleWidget={tabBar} bgColor="#F5F5F5" leftBtnOnPress={leave} />
+      <CustomAppBar titleWidget={tabBar} bgColor="#F7F7F7" leftBtnOnPress={leave} />
       <div
         ref={pager}
         class={styles.pager}

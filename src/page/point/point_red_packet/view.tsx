@@ -6,6 +6,7 @@ import { overlay, showBottomSheet } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import type { TextController } from "../../../core/text_controller";
+import { classNames } from "../../../utils/class_names";
 import { TextField } from "../../../widget/text_field";
 import { PointRedPacketLogic } from "./logic";
 import styles from "./view.module.css";
@@ -19,10 +20,6 @@ async function showChangeRedPacketType(logic: PointRedPacketLogic): Promise<void
   hideKeyboard();
   const isNormal = await showBottomSheet(typeSheet, {});
   if (isNormal !== undefined) logic.setRedPacketType(isNormal);
-}
-
-function joinClasses(...names: Array<string | false | undefined>): string {
-  return names.filter((name) => typeof name === "string").join(" ");
 }
 
 /** The "积分红包" tab: type, share count, points and slogan of a red packet for a group. */
@@ -45,7 +42,7 @@ function RedPacketForm({ logic }: { logic: PointRedPacketLogic }) {
   }
   return (
     <>
-      <div class={joinClasses(styles.banner, logic.showErrorTip && styles.bannerShown)} role="status">
+      <div class={classNames(styles.banner, logic.showErrorTip && styles.bannerShown)} role="status">
         {logic.errorMessage}
       </div>
       <button type="button" class={styles.typeSwitch} onClick={() => void showChangeRedPacketType(logic)}>
@@ -84,7 +81,7 @@ function RedPacketForm({ logic }: { logic: PointRedPacketLogic }) {
       </p>
       <button
         type="button"
-        class={joinClasses(styles.send, logic.canSend && styles.sendActive)}
+        class={classNames(styles.send, logic.canSend && styles.sendActive)}
         onClick={() => void logic.createRedPacket()}
       >
         发送群积分
@@ -106,7 +103,7 @@ interface NumberRowProps {
 function NumberRow({ icon, label, controller, hint, suffix, error }: NumberRowProps) {
   return (
     // biome-ignore lint/a11y/noLabelWithoutControl: the control is the TextField's input inside; a tap anywhere on the row focuses it
-    <label class={joinClasses(styles.row, error && styles.rowError)}>
+    <label class={classNames(styles.row, error && styles.rowError)}>
       {icon !== undefined && <img class={styles.rowIcon} src={icon} alt="" />}
       <span class={styles.rowLabel}>{label}</span>
       <TextField

@@ -1,6 +1,7 @@
 import errorIcon from "../../../assets/images/subscribe/icon_error.png";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
+import { classNames } from "../../../utils/class_names";
 import { TextField } from "../../../widget/text_field";
 import { PresentPointLogic } from "./logic";
 import styles from "./view.module.css";
@@ -42,7 +43,7 @@ export function PresentPointPage() {
         {() => (
           <button
             type="button"
-            class={logic.couldClick ? `${styles.button} ${styles.active}` : styles.button}
+            class={classNames(styles.button, logic.couldClick && styles.active)}
             onClick={() => void logic.clickBtn()}
           >
             确认赠送
