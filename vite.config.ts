@@ -1,4 +1,29 @@
+import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { contentSecurityPolicy, originOf } from "./scripts/csp.mjs";
+
+/**
+ * The shipped page carries its Content-Security-Policy as a meta tag, built from the backend setting
+ * and the picture sources. The development-host build gets it as a header from the module server, which
+ * knows the development backend's address only when it runs.
+ */
+function securityPolicyMeta(mode: string): Plugin {
+  return {
+    name: "kivo-security-policy",
+    transformIndexHtml(html) {
+      if (mode === "devhost") return html;
+      const env = loadEnv(mode, process.cwd(), "VITE_KIVO_");
+      const policy = contentSecurityPolicy({
+        apiOrigin: originOf(env.VITE_KIVO_API_BASE ?? ""),
+        pictureSources: (env.VITE_KIVO_PICTURE_SOURCES ?? "").split(/\s+/).filter((source) => source !== ""),
+      });
+      return html.replace(
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
 
 // One config for the shipped bundle and for the development-host bundle.
 // `--mode devhost` (see .env.devhost) adds the frame transport for the development host.
@@ -7,6 +32,7 @@ export default defineConfig(({ mode }) => ({
   root: ".",
   publicDir: false,
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
+  plugins: [securityPolicyMeta(mode)],
   build: {
     outDir: mode === "devhost" ? "dist-devhost" : "dist",
     emptyOutDir: true,

@@ -25,7 +25,7 @@ import { installDesignScale } from ${src("core/scale.ts")};
 import { Carousel } from ${src("widget/carousel.tsx")};
 import { CustomAppBar } from ${src("widget/custom_app_bar.tsx")};
 import { CustomDashedLine } from ${src("widget/custom_dashed_line.tsx")};
-import { CustomDialog } from ${src("widget/custom_dialog.tsx")};
+import { CustomDialog } from ${src("widget/custom_dialog.ts")};
 import { CustomNetWorkImage } from ${src("widget/custom_network_image.tsx")};
 
 window.events = [];

@@ -1,8 +1,8 @@
-import { any, int, record, text } from "../record";
+import { any, int, long, record, text } from "../record";
 
 /** The user's child; every field starts absent. */
 export class BabyInfoEntity extends record("BabyInfoEntity", {
-  id: int.optional(),
+  id: long.optional(),
   name: text.optional(),
   /** Milliseconds since 1970-01-01 00:00 UTC. */
   birthday: int.optional(),

@@ -1,9 +1,9 @@
-import { int, record, text } from "../record";
+import { long, record, text } from "../record";
 
 /** One starter course; every field starts absent. */
 export class CourseInfoEntity extends record("CourseInfoEntity", {
   /** Sent on as "courseId". */
-  id: int.optional(),
+  id: long.optional(),
   title: text.optional(),
   suggestion: text.optional(),
   description: text.optional(),

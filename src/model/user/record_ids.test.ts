@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { parseJson, stringifyJson } from "../../utils/json";
+import { AddressEntity } from "./address_entity";
+import { BabyInfoEntity } from "./baby_info_entity";
+import { CourseInfoEntity } from "./course_info_entity";
+import { OrderCreateEntity } from "./order_create_entity";
+import { QuestionEntity, QuestionResult } from "./question_entity";
+import { QuestionResultRequestEntity } from "./question_result_request_entity";
+import {
+  ServiceConfigServiceInfoDetailImgList,
+  ServiceConfigServiceInfoShareImg,
+  ServiceConfigServiceInfoTopImgList,
+} from "./service_config_entity";
+import { ServiceDetailEntity } from "./service_detail_entity";
+import { ServiceIdEntity } from "./service_id_entity";
+import { ServicePreOrderEntity, ServicePreOrderProductList } from "./service_pre_order_entity";
+import { ServiceSuccessItemEntity } from "./service_success_item_entity";
+
+const UNSAFE = "9007199254740993";
+
+/** A record class as far as this test reads it. */
+interface Reader {
+  readonly recordName: string;
+  fromJson(json: unknown): object;
+}
+
+const ID_FIELDS: [Reader, string][] = [
+  [AddressEntity, "id"],
+  [BabyInfoEntity, "id"],
+  [CourseInfoEntity, "id"],
+  [OrderCreateEntity, "orderId"],
+  [OrderCreateEntity, "id"],
+  [QuestionEntity, "id"],
+  [QuestionResult, "id"],
+  [QuestionResultRequestEntity, "questionId"],
+  [ServiceConfigServiceInfoTopImgList, "id"],
+  [ServiceConfigServiceInfoDetailImgList, "id"],
+  [ServiceConfigServiceInfoShareImg, "id"],
+  [ServiceDetailEntity, "planId"],
+  [ServiceDetailEntity, "serviceId"],
+  [ServiceIdEntity, "id"],
+  [ServiceIdEntity, "serviceId"],
+  [ServicePreOrderEntity, "userCouponId"],
+  [ServicePreOrderEntity, "giftId"],
+  [ServicePreOrderProductList, "id"],
+  [ServiceSuccessItemEntity, "id"],
+];
+
+describe("record ids", () => {
+  it.each(ID_FIELDS.map(([type, key]) => [`${type.recordName}.${key}`, type, key] as const))(
+    "%s keeps every digit beyond 2^53, read and written",
+    (_, type, key) => {
+      const read = type.fromJson(parseJson(`{"${key}": ${UNSAFE}}`)) as Record<string, unknown>;
+      expect(read[key]).toBe(BigInt(UNSAFE));
+      expect(stringifyJson(read)).toContain(`"${key}":${UNSAFE}`);
+      // A safe id stays a number, so that `id === 0` still means none.
+      expect((type.fromJson({ [key]: 0 }) as Record<string, unknown>)[key]).toBe(0);
+    },
+  );
+
+  it("the answers' option ids keep every digit too", () => {
+    const answer = QuestionResultRequestEntity.fromJson(parseJson(`{"optionList": [${UNSAFE}, 11]}`));
+    expect(answer.optionList).toEqual([BigInt(UNSAFE), 11]);
+  });
+});
