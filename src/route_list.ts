@@ -16,8 +16,8 @@ export const routeList: RouteTable = [
   { name: "info_and_course_page", load: () => import("./app/not_found_page") },
   { name: "points_market_home_page", load: () => import("./app/not_found_page") },
   { name: "points_market_goods_detail_page", load: () => import("./app/not_found_page") },
-  { name: "common_appraise_page", load: () => import("./app/not_found_page") },
-  { name: "book_bag_appraise_page", load: () => import("./app/not_found_page") },
-  { name: "camp_appraise_page", load: () => import("./app/not_found_page") },
+  { name: "common_appraise_page", load: () => import("./page/appraise/common_appraise/view") },
+  { name: "book_bag_appraise_page", load: () => import("./page/appraise/book_bag_appraise/view") },
+  { name: "camp_appraise_page", load: () => import("./page/appraise/camp_appraise/view") },
   { name: "wait_return_page", load: () => import("./page/book_bag/wait_return/view") },
 ];

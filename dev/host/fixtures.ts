@@ -64,9 +64,9 @@ export function defaultAnswers(hostOrigin: string): Record<string, string> {
       accompanist: false,
       addQrCodeContent: ["每周三晚八点，我们一起线上共读。", "扫码加我微信，阅读问题随时问我。"],
     }),
-    get_bag_order_id: "5001",
-    get_camp_id: "1",
-    get_book_id: "1",
+    get_bag_order_id: "1872956403317760001",
+    get_camp_id: "30001",
+    get_book_id: "20001",
     get_goods_detail_params: JSON.stringify({ itemPointId: 1 }),
     info_and_course_params: JSON.stringify({
       needCourse: "1",

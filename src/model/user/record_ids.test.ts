@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { parseJson, stringifyJson } from "../../utils/json";
 import { AddressEntity } from "./address_entity";
+import { AppriseEntity, AppriseNewScoreList } from "./apprise_entity";
 import { BabyInfoEntity } from "./baby_info_entity";
+import { BookAppraiseReqEntity } from "./book_appraise_req_entity";
+import { BookCommitEntity } from "./book_commit_entity";
 import { CourseInfoEntity } from "./course_info_entity";
 import { OrderCreateEntity } from "./order_create_entity";
 import { QuestionEntity, QuestionResult } from "./question_entity";
@@ -15,6 +18,7 @@ import { ServiceDetailEntity } from "./service_detail_entity";
 import { ServiceIdEntity } from "./service_id_entity";
 import { ServicePreOrderEntity, ServicePreOrderProductList } from "./service_pre_order_entity";
 import { ServiceSuccessItemEntity } from "./service_success_item_entity";
+import { TagScoreEntity } from "./tag_score_entity";
 
 const UNSAFE = "9007199254740993";
 
@@ -44,6 +48,12 @@ const ID_FIELDS: [Reader, string][] = [
   [ServicePreOrderEntity, "giftId"],
   [ServicePreOrderProductList, "id"],
   [ServiceSuccessItemEntity, "id"],
+  [AppriseEntity, "bookId"],
+  [AppriseNewScoreList, "id"],
+  [TagScoreEntity, "tagId"],
+  [BookCommitEntity, "id"],
+  [BookAppraiseReqEntity, "bookId"],
+  [BookAppraiseReqEntity, "bagOrderId"],
 ];
 
 describe("record ids", () => {
@@ -61,5 +71,10 @@ describe("record ids", () => {
   it("the answers' option ids keep every digit too", () => {
     const answer = QuestionResultRequestEntity.fromJson(parseJson(`{"optionList": [${UNSAFE}, 11]}`));
     expect(answer.optionList).toEqual([BigInt(UNSAFE), 11]);
+  });
+
+  it("the tag ids of a submitted rating line keep every digit too", () => {
+    const line = BookCommitEntity.fromJson(parseJson(`{"tagIds": [${UNSAFE}, 11]}`));
+    expect(line.tagIds).toEqual([BigInt(UNSAFE), 11]);
   });
 });

@@ -10,6 +10,8 @@ declare module "selenium-webdriver" {
     getText(): Promise<string>;
     /** A WebDriver element click: the engine's own hit test, so a covered target is not reached. */
     click(): Promise<void>;
+    /** Types into the element as a keyboard would. */
+    sendKeys(...keys: string[]): Promise<void>;
   }
 
   export interface TargetLocator {
