@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
-import { TextController } from "../core/text_controller";
 import { TextField } from "./text_field";
+import { TextFieldController } from "./text_field_controller";
 
 afterEach(cleanup);
 
 it("hands typed text to the controller, digits only where asked, and shows what the logic sets", () => {
-  const count = new TextController("3");
-  const slogan = new TextController();
+  const count = new TextFieldController("3");
+  const slogan = new TextFieldController();
   render(
     <>
       <TextField controller={count} digitsOnly hint="count" />

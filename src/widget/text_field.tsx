@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "preact/hooks";
-import type { TextController } from "../core/text_controller";
+import type { TextFieldController } from "./text_field_controller";
 
 interface TextFieldProps {
-  controller: TextController;
+  controller: TextFieldController;
   /** Shown while the field is empty. */
   hint?: string;
   /** The soft keyboard to offer (the input mode picks it on every engine the host embeds). Default "text". */
@@ -17,7 +17,7 @@ interface TextFieldProps {
 const NON_DIGITS = /[^0-9]/g;
 
 /**
- * A one-line text field bound to a `TextController`. The input keeps its own value while the user types
+ * A one-line text field bound to a `TextFieldController`. The input keeps its own value while the user types
  * (a rebuild never resets it, which would break an input method's composition); the controller hears
  * every edit, and a text set by the logic is written into the input.
  */

@@ -1,10 +1,10 @@
 import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
-import { TextController } from "../../../core/text_controller";
 import { PointRedPacketConfigEntity } from "../../../model/user/point_red_packet_config_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
+import { TextFieldController } from "../../../widget/text_field_controller";
 
 const SLOGAN_LIMIT = 25;
 const DIGITS = /^\d+$/;
@@ -26,9 +26,9 @@ interface PacketTexts {
  * its cost and hands it to the host, or cancels it.
  */
 export class PointRedPacketLogic extends Logic<"redPacket"> {
-  countController: TextController | undefined;
-  pointController: TextController | undefined;
-  sloganController: TextController | undefined;
+  countController: TextFieldController | undefined;
+  pointController: TextFieldController | undefined;
+  sloganController: TextFieldController | undefined;
   isNormalPacket = false;
   showErrorTip = false;
   /** The share count is above the maximum. */
@@ -60,9 +60,9 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
   }
 
   override onInit(): void {
-    this.countController = new TextController();
-    this.pointController = new TextController();
-    this.sloganController = new TextController();
+    this.countController = new TextFieldController();
+    this.pointController = new TextFieldController();
+    this.sloganController = new TextFieldController();
     const listen = () => this._listenController(this.countText, this.pointText);
     this.countController.addListener(listen);
     this.pointController.addListener(listen);

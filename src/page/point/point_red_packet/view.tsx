@@ -5,9 +5,9 @@ import { hideKeyboard } from "../../../core/focus";
 import { overlay, showBottomSheet } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
-import type { TextController } from "../../../core/text_controller";
 import { classNames } from "../../../utils/class_names";
 import { TextField } from "../../../widget/text_field";
+import type { TextFieldController } from "../../../widget/text_field_controller";
 import { PointRedPacketLogic } from "./logic";
 import styles from "./view.module.css";
 
@@ -94,7 +94,7 @@ function RedPacketForm({ logic }: { logic: PointRedPacketLogic }) {
 interface NumberRowProps {
   icon: string | undefined;
   label: string;
-  controller: TextController;
+  controller: TextFieldController;
   hint: string;
   suffix: string;
   error: boolean;

@@ -1,10 +1,10 @@
 import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
-import { TextController } from "../../../core/text_controller";
 import { PointsReferEntity } from "../../../model/user/points_refer_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
+import { TextFieldController } from "../../../widget/text_field_controller";
 
 const PHONE_LENGTH = 11;
 const WHOLE_NUMBER = /^[+-]?\d+$/;
@@ -36,8 +36,8 @@ async function confirmed(content: string): Promise<boolean> {
 
 /** Gives points to another user by phone number, after the backend has named the receiver. */
 export class PresentPointLogic extends Logic<"couldClick" | "showError"> {
-  phoneController: TextController | undefined;
-  pointsController: TextController | undefined;
+  phoneController: TextFieldController | undefined;
+  pointsController: TextFieldController | undefined;
   /** Both texts are non-empty. */
   couldClick = false;
   /** The points text is not a multiple of 10. */
@@ -52,8 +52,8 @@ export class PresentPointLogic extends Logic<"couldClick" | "showError"> {
   }
 
   override onInit(): void {
-    const phone = new TextController();
-    const points = new TextController();
+    const phone = new TextFieldController();
+    const points = new TextFieldController();
     this.phoneController = phone;
     this.pointsController = points;
     phone.addListener(() => {

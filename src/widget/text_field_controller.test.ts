@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { TextController } from "./text_controller";
+import { TextFieldController } from "./text_field_controller";
 
-describe("TextController", () => {
+describe("TextFieldController", () => {
   it("tells its listeners of each real change, and none after removal or dispose", () => {
-    const controller = new TextController();
+    const controller = new TextFieldController();
     const seen: string[] = [];
     const remove = controller.addListener(() => seen.push(`a:${controller.text}`));
     controller.addListener(() => seen.push(`b:${controller.text}`));
