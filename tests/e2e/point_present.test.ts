@@ -126,16 +126,10 @@ describe("points gifting", () => {
     ]).toEqual(["2", "20", "周末一起读绘本"]);
   });
 
-  test("the market home's balance is lower after a transfer from its 赠送", async (context) => {
+  test("the market home's balance is lower after a transfer from its 赠送, and 积分红包 opens the packet tab", async () => {
     const app = await e2e.open();
     await app.launch("points_market_home_page");
-    // The market home's screen comes with its own page; until it is wired the route opens the 404 page.
-    await app.frame
-      .locator("body")
-      .getByText(/12680|404/)
-      .first()
-      .waitFor();
-    if ((await app.text()).trim() === "404") context.skip();
+    await app.frame.getByText("12680").waitFor();
     await app.tap(app.frame.getByText("赠送", { exact: true }));
     await app.frame.getByRole("tab", { name: "直接赠送", selected: true }).waitFor();
     await app.frame.getByPlaceholder(PHONE_HINT).fill("13800000001");
@@ -149,5 +143,7 @@ describe("points gifting", () => {
 
     await app.tap(app.frame.getByText("积分红包", { exact: true }));
     await app.frame.getByRole("tab", { name: "积分红包", selected: true }).waitFor();
+    await app.still();
+    await app.shot("packet-from-market-home");
   });
 });
