@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type App, useE2E } from "./harness";
+import { type App, type Locator, useE2E } from "./harness";
 
 const e2e = useE2E();
 
@@ -14,6 +14,16 @@ const inputValue = (app: App, hint: string) =>
 
 const labelled = (app: App, label: string) =>
   app.frame.getByLabel(label).evaluate((input) => (input as HTMLInputElement).value);
+
+/** Taps a field, as a finger does before typing, and types `text` over what it holds. */
+async function typeInto(app: App, field: Locator, text: string): Promise<void> {
+  await app.tap(field);
+  await field.fill(text);
+}
+
+/** The tab bar's title `title`, once it is the selected one. */
+const selectedTab = (app: App, title: string) =>
+  app.frame.locator("[role='tab'][aria-selected='true']").filter({ hasText: title });
 
 /** The toasts since the launch, once there are `count` of them. */
 async function toasts(app: App, count: number): Promise<string[]> {
@@ -37,17 +47,17 @@ describe("points gifting", () => {
   test("a transfer: the hint, the warning, the confirmation and 赠送成功 with the fields kept; an unknown number refused", async () => {
     const app = await e2e.open();
     await app.launch("point_present_main_page");
-    await app.frame.getByRole("tab", { name: "直接赠送", selected: true }).waitFor();
+    await selectedTab(app, "直接赠送").waitFor();
     await app.still();
     await app.shot("transfer");
 
-    await app.frame.getByPlaceholder(PHONE_HINT).fill("13800000002");
-    await app.frame.getByPlaceholder(POINTS_HINT).fill("15");
+    await typeInto(app, app.frame.getByPlaceholder(PHONE_HINT), "13800000002");
+    await typeInto(app, app.frame.getByPlaceholder(POINTS_HINT), "15");
     await app.frame.getByText("仅支持10的倍数").waitFor();
     await app.tap(app.frame.getByRole("button", { name: "确认赠送" }));
     expect(await toasts(app, 1)).toEqual(["请正确填写赠送积分"]);
 
-    await app.frame.getByPlaceholder(POINTS_HINT).fill("100");
+    await typeInto(app, app.frame.getByPlaceholder(POINTS_HINT), "100");
     await app.frame.getByText("仅支持10的倍数").waitFor({ state: "detached" });
     await app.tap(app.frame.getByRole("button", { name: "确认赠送" }));
     await app.frame.getByText("你已在今天给果果妈妈发送了100积分，是否需要再次发送？").waitFor();
@@ -67,12 +77,18 @@ describe("points gifting", () => {
       { phone: "13800000002", points: "100" },
     ]);
 
-    await app.frame.getByPlaceholder(PHONE_HINT).fill("13900000000");
+    await typeInto(app, app.frame.getByPlaceholder(PHONE_HINT), "13900000000");
     await app.tap(app.frame.getByRole("button", { name: "确认赠送" }));
     expect(await toasts(app, 3)).toContain("该手机号未注册会员，请核对后重试");
     expect(await app.frame.getByRole("dialog").count()).toBe(0);
     expect(await e2e.backend.requests(CHECK)).toHaveLength(2);
     expect(await e2e.backend.requests(TRANSFER)).toHaveLength(1);
+
+    // A sideways swipe over the form moves the tab view, and the tab bar follows.
+    await app.frame.getByRole("button", { name: "确认赠送" }).wheel(0, { deltaX: 300 });
+    await selectedTab(app, "积分红包").waitFor();
+    await app.frame.getByRole("button", { name: "发送群积分" }).wheel(0, { deltaX: -300 });
+    await selectedTab(app, "直接赠送").waitFor();
   });
 
   test("red packets: a tab tap closes the keyboard; one packet sent (the host gets its id once), one cancelled with the fields kept", async () => {
@@ -82,14 +98,14 @@ describe("points gifting", () => {
     await app.frame.getByPlaceholder(PHONE_HINT).click();
     await app.tap(app.frame.getByRole("tab", { name: "积分红包" }));
     expect(await app.moduleFrame().evaluate(() => document.activeElement?.tagName)).not.toBe("INPUT");
-    await app.frame.getByRole("tab", { name: "积分红包", selected: true }).waitFor();
+    await selectedTab(app, "积分红包").waitFor();
 
-    await app.frame.getByLabel("红包个数").fill("10");
-    await app.frame.getByLabel("总积分").fill("5");
+    await typeInto(app, app.frame.getByLabel("红包个数"), "10");
+    await typeInto(app, app.frame.getByLabel("总积分"), "5");
     await app.frame.getByText("单个红包不可低于1积分").waitFor();
     await app.still();
     await app.shot("packet-share-below-one");
-    await app.frame.getByLabel("总积分").fill("100");
+    await typeInto(app, app.frame.getByLabel("总积分"), "100");
     await app.tap(app.frame.getByRole("button", { name: "发送群积分" }));
     await answerDialog(app, /本次红包共消费100积分，是否确认发送/, "确认发送");
     await expect.poll(() => calls(app, "send_point_red_packet")).toHaveLength(1);
@@ -106,9 +122,9 @@ describe("points gifting", () => {
     await app.shot("packet-type-sheet");
     await app.tap(app.frame.getByRole("dialog").getByRole("button", { name: "普通红包" }));
     await app.frame.getByText("单个积分").waitFor();
-    await app.frame.getByLabel("红包个数").fill("2");
-    await app.frame.getByLabel("单个积分").fill("20");
-    await app.frame.getByLabel("红包标题").fill("周末一起读绘本");
+    await typeInto(app, app.frame.getByLabel("红包个数"), "2");
+    await typeInto(app, app.frame.getByLabel("单个积分"), "20");
+    await typeInto(app, app.frame.getByLabel("红包标题"), "周末一起读绘本");
     await app.tap(app.frame.getByRole("button", { name: "发送群积分" }));
     await app.frame.getByText("本次红包共消费40积分，是否确认发送").waitFor();
     await app.still();
@@ -131,9 +147,9 @@ describe("points gifting", () => {
     await app.launch("points_market_home_page");
     await app.frame.getByText("12680").waitFor();
     await app.tap(app.frame.getByText("赠送", { exact: true }));
-    await app.frame.getByRole("tab", { name: "直接赠送", selected: true }).waitFor();
-    await app.frame.getByPlaceholder(PHONE_HINT).fill("13800000001");
-    await app.frame.getByPlaceholder(POINTS_HINT).fill("100");
+    await selectedTab(app, "直接赠送").waitFor();
+    await typeInto(app, app.frame.getByPlaceholder(PHONE_HINT), "13800000001");
+    await typeInto(app, app.frame.getByPlaceholder(POINTS_HINT), "100");
     await app.tap(app.frame.getByRole("button", { name: "确认赠送" }));
     await answerDialog(app, /赠送数：100积分/, "确认");
     expect(await toasts(app, 1)).toEqual(["赠送成功"]);
@@ -142,7 +158,7 @@ describe("points gifting", () => {
     expect(await calls(app, "pop_app")).toEqual([]);
 
     await app.tap(app.frame.getByText("积分红包", { exact: true }));
-    await app.frame.getByRole("tab", { name: "积分红包", selected: true }).waitFor();
+    await selectedTab(app, "积分红包").waitFor();
     await app.still();
     await app.shot("packet-from-market-home");
   });
