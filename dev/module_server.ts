@@ -6,6 +6,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, isAbsolute, relative, resolve, sep } from "node:path";
+import { contentSecurityPolicy, originOf } from "../scripts/csp.mjs";
 
 export interface RunningServer {
   /** Base URL, ending with "/". */
@@ -24,6 +25,8 @@ export interface StaticServerOptions {
   dir: string;
   /** Meta tags of index.html to fill: `<meta name="<key>" content="">` gets the value. */
   meta?: Record<string, MetaValue>;
+  /** The Content-Security-Policy header of index.html, read at request time. */
+  securityPolicy?: () => string;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -124,7 +127,12 @@ async function handle(
       values[name] = typeof value === "function" ? value() : value;
     }
     const body = Buffer.from(fillMeta(await readFile(file, "utf8"), values), "utf8");
-    res.writeHead(200, { ...headers, "content-length": body.length });
+    const policy = options.securityPolicy?.();
+    res.writeHead(200, {
+      ...headers,
+      ...(policy === undefined ? {} : { "content-security-policy": policy }),
+      "content-length": body.length,
+    });
     res.end(req.method === "HEAD" ? undefined : body);
     return;
   }
@@ -163,6 +171,10 @@ export function startStaticServer(options: StaticServerOptions): Promise<Running
   });
 }
 
+function read(value: MetaValue): string {
+  return typeof value === "function" ? value() : value;
+}
+
 export interface ModuleServerOptions {
   port?: number;
   /** The built bundle, normally dist-devhost/. */
@@ -178,5 +190,13 @@ export function startModuleServer(options: ModuleServerOptions): Promise<Running
     ...(options.port === undefined ? {} : { port: options.port }),
     dir: options.dir,
     meta: { "kivo-frame-origin": options.frameOrigin, "kivo-api-base": options.apiBase },
+    // The shipped page's policy, with the development backend and the host page (both serve pictures),
+    // and the host page as the only frame parent.
+    securityPolicy: () => {
+      const backend = originOf(read(options.apiBase));
+      const host = read(options.frameOrigin);
+      const policy = contentSecurityPolicy({ apiOrigin: backend, pictureSources: [backend, host] });
+      return `${policy}; frame-ancestors ${host}`;
+    },
   });
 }

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Runs a project command with nothing but Node and npm installed: installs the npm
-// dependencies when they are missing or older than the lock file, then hands over.
+// dependencies when they are missing or were installed from another lock file, then hands over.
 import { spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -15,12 +16,19 @@ function run(cmd, args, options = {}) {
   return result.status ?? 1;
 }
 
+/** The lock file's digest; "" without one. */
+function lockDigest(lock) {
+  return existsSync(lock) ? createHash("sha256").update(readFileSync(lock)).digest("hex") : "";
+}
+
+// Compared by content, not by date: a checkout, a merge or a second work tree sharing node_modules
+// gives the lock file a new date without changing what is installed.
 function ensureDependencies() {
   const lock = join(root, "package-lock.json");
-  const marker = join(root, "node_modules", ".package-lock.json");
-  const stale =
-    !existsSync(marker) || (existsSync(lock) && statSync(marker).mtimeMs < statSync(lock).mtimeMs);
-  if (!stale) return;
+  const installed = join(root, "node_modules", ".kivo-lock-digest");
+  const digest = lockDigest(lock);
+  const current = existsSync(installed) && readFileSync(installed, "utf8").trim() === digest;
+  if (current) return;
   console.log("Installing npm dependencies ...");
   const status = run(
     "npm",
@@ -30,6 +38,7 @@ function ensureDependencies() {
     console.error("npm could not install the dependencies.");
     process.exit(status);
   }
+  writeFileSync(installed, `${digest}\n`);
 }
 
 ensureDependencies();

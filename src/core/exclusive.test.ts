@@ -1,5 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createMemoryHost, type MemoryHost } from "../bridge/memory";
 import { exclusive } from "./exclusive";
+
+let host: MemoryHost;
+
+beforeEach(() => {
+  host = createMemoryHost();
+  host.install();
+});
+
+afterEach(() => host.uninstall());
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -79,5 +89,22 @@ describe("exclusive", () => {
     void other.buy("2");
     expect(calls.map((call) => call.arg)).toEqual(["1", "2"]);
     for (const call of calls) call.done.resolve();
+  });
+
+  it("logs a failure once, with its reason and without a toast, also through an action that awaits it", async () => {
+    const inner = exclusive(async (): Promise<void> => {
+      throw new Error("expected map data, got text");
+    });
+    const outer = exclusive(() => inner());
+    const tap = outer();
+    void outer(); // a second tap joins the first
+    await expect(tap).rejects.toThrow("expected map data, got text");
+    await host.idle();
+    expect(host.argsOf("show_log")).toEqual(["action failed: expected map data, got text"]);
+    expect(host.methods()).not.toContain("show_toast");
+
+    await expect(outer()).rejects.toThrow();
+    await host.idle();
+    expect(host.argsOf("show_log")).toHaveLength(2);
   });
 });

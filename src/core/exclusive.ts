@@ -1,3 +1,21 @@
+import { MethodChannelUtil } from "../utils/method_channel_util";
+
+/** Failures already logged: an action that awaits another one fails with the same reason. */
+const reported = new WeakSet<object>();
+
+/**
+ * One diagnostic line for a failed action, as for any failure no page handles. No toast: the request
+ * layer has shown "网络连接错误" for a malformed answer before it rejects, pages and overlays that fail to
+ * load say so themselves, and anything else is a fault of ours that the user cannot act on.
+ */
+function report(reason: unknown): void {
+  if (typeof reason === "object" && reason !== null) {
+    if (reported.has(reason)) return;
+    reported.add(reason);
+  }
+  MethodChannelUtil.showLog(`action failed: ${reason instanceof Error ? reason.message : typeof reason}`);
+}
+
 /**
  * Wraps an async operation so that it runs once at a time: a call made while an earlier one is still
  * running starts nothing and gets the running call's promise. The second tap of a double tap arrives
@@ -7,9 +25,10 @@
  * The lock lasts as long as the operation's promise. An operation that opens a page resolves once the
  * page is on the stack and does not wait for it to be popped: from then on the page covers the buttons
  * and the navigator's guard catches late taps, and a lock held for another page's lifetime would leave
- * the buttons dead if that page never settled. A failed call releases the lock like a finished one.
+ * the buttons dead if that page never settled. A failed call releases the lock like a finished one, and
+ * its reason goes to the host's log once; a caller that awaits the call still sees it fail.
  *
- *   readonly buyAction = exclusive((planId: number) => this._buy(planId));
+ *   readonly buyAction = exclusive((planId: Id) => this._buy(planId));
  */
 export function exclusive<A extends unknown[], R>(
   operation: (...args: A) => Promise<R>,
@@ -24,7 +43,10 @@ export function exclusive<A extends unknown[], R>(
     const release = () => {
       if (running === call) running = undefined;
     };
-    call.then(release, release);
+    call.then(release, (reason: unknown) => {
+      release();
+      report(reason);
+    });
     return call;
   };
 }

@@ -5,6 +5,7 @@ import { ADDRESS_CHANNEL, type WireValue } from "../bridge/protocol";
 import { pop, push } from "../core/navigator";
 import { registerLogic } from "../core/registry";
 import { AddressEntity } from "../model/user/address_entity";
+import type { Id } from "../utils/id";
 import { stringifyJson } from "../utils/json";
 import { ADDRESS_AREA, CustomAddressPanelLogic } from "./custom_address_panel_logic";
 
@@ -16,11 +17,11 @@ const env = useLogicEnv({ session: { userToken: "test-address-panel" } });
 /** A registered panel logic that records the address id on screen at every rebuild of its area. */
 function startPanel(): {
   logic: CustomAddressPanelLogic;
-  shown: number[];
+  shown: Id[];
   rebuilds: (count: number) => Promise<void>;
 } {
   const logic = registerLogic(CustomAddressPanelLogic);
-  const shown: number[] = [];
+  const shown: Id[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
   logic.listenArea(ADDRESS_AREA, () => {
     shown.push(logic.addressEntity.id);

@@ -53,8 +53,8 @@ describe("the request layer in the browser, against injected faults", () => {
       { kind: "drop", times: undefined },
       { toast: "网络连接错误", callbackRan: false },
     ],
-    ["a body that is not JSON", { kind: "notJson" }, { toast: undefined, callbackRan: false }],
-    ["data of the wrong type", { kind: "wrongType" }, { toast: undefined, callbackRan: false }],
+    ["a body that is not JSON", { kind: "notJson" }, { toast: "网络连接错误", callbackRan: false }],
+    ["data of the wrong type", { kind: "wrongType" }, { toast: "网络连接错误", callbackRan: false }],
   ])("%s", async (_, fault, expected) => {
     await e2e.backend.fault({ path: COUPON_PATH, times: 1, ...fault });
     const app = await e2e.open({ answers: { get_exchange_params: EXCHANGE_PARAMS } });

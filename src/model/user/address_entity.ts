@@ -1,4 +1,5 @@
-import { bool, int, record, text } from "../record";
+import { isNoneId } from "../../utils/id";
+import { bool, int, long, record, text } from "../record";
 
 /** A delivery address; id 0 means that there is none. */
 export class AddressEntity extends record("AddressEntity", {
@@ -6,7 +7,7 @@ export class AddressEntity extends record("AddressEntity", {
   city: text(),
   country: text(),
   county: text(),
-  id: int(),
+  id: long(),
   name: text(),
   phone: text(),
   province: text(),
@@ -15,7 +16,7 @@ export class AddressEntity extends record("AddressEntity", {
   unServerArea: bool(),
 }) {
   get isEmpty(): boolean {
-    return this.id === 0;
+    return isNoneId(this.id);
   }
 
   /** Province, city, county and street as one line, without separators (the country is left out). */

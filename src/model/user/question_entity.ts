@@ -1,8 +1,9 @@
-import { bool, int, list, nested, record, text } from "../record";
+import type { Id } from "../../utils/id";
+import { bool, int, list, long, nested, record, text } from "../record";
 
 /** One answer option of a question. */
 export class QuestionResult extends record("QuestionResult", {
-  id: int(),
+  id: long(),
   desc: text(),
   /** The backend may deliver an option already selected. */
   select: bool(),
@@ -10,7 +11,7 @@ export class QuestionResult extends record("QuestionResult", {
 
 /** One question of the plan questionnaire. */
 export class QuestionEntity extends record("QuestionEntity", {
-  id: int(),
+  id: long(),
   no: int(),
   title: text(),
   type: int({ default: 1 }),
@@ -22,7 +23,7 @@ export class QuestionEntity extends record("QuestionEntity", {
   }
 
   /** Ids of the selected options, in option order. */
-  get selectedOptionIds(): number[] {
+  get selectedOptionIds(): Id[] {
     return this.result.filter((option) => option.select).map((option) => option.id);
   }
 }

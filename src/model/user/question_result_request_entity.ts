@@ -1,7 +1,7 @@
-import { int, list, record } from "../record";
+import { list, long, record } from "../record";
 
 /** The answers to one question as submitted: {"questionId": 3, "optionList": [11]}. */
 export class QuestionResultRequestEntity extends record("QuestionResultRequestEntity", {
-  questionId: int(),
-  optionList: list(int()),
+  questionId: long(),
+  optionList: list(long()),
 }) {}

@@ -1,8 +1,8 @@
-import { int, list, nested, real, record, text } from "../record";
+import { int, list, long, nested, real, record, text } from "../record";
 
 /** A top image of the sales page; its real-number sizes set the scroll thresholds. */
 export class ServiceConfigServiceInfoTopImgList extends record("ServiceConfigServiceInfoTopImgList", {
-  id: int.optional(),
+  id: long.optional(),
   url: text.optional(),
   width: real(),
   height: real(),
@@ -10,7 +10,7 @@ export class ServiceConfigServiceInfoTopImgList extends record("ServiceConfigSer
 
 /** An image below the purchase section; its sizes are carried, not read. */
 export class ServiceConfigServiceInfoDetailImgList extends record("ServiceConfigServiceInfoDetailImgList", {
-  id: int.optional(),
+  id: long.optional(),
   url: text.optional(),
   width: int.optional(),
   height: int.optional(),
@@ -27,7 +27,7 @@ export class ServiceConfigServiceInfoPraiseList extends record("ServiceConfigSer
 
 /** What the share button hands to the host. */
 export class ServiceConfigServiceInfoShareImg extends record("ServiceConfigServiceInfoShareImg", {
-  id: int(),
+  id: long(),
   url: text(),
   cardUrl: text(),
 }) {}

@@ -1,4 +1,4 @@
-import { any, bool, int, list, record, text } from "../record";
+import { any, bool, list, long, record, text } from "../record";
 
 /** An agreement link of a plan. */
 export interface ServiceProtocol {
@@ -34,8 +34,8 @@ export class ServiceDetailEntity extends record("ServiceDetailEntity", {
   resultLabel: text(),
   resultContent: text(),
   price: text(),
-  planId: int(),
-  serviceId: int(),
+  planId: long(),
+  serviceId: long(),
 }) {
   /** Only an explicit true lets the purchase go on; a missing flag blocks like false. */
   get canSubscribe(): boolean {

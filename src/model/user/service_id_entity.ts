@@ -1,12 +1,12 @@
-import { int, record, text } from "../record";
+import { long, record, text } from "../record";
 
 /** One purchasable plan of the sales page's plan list. */
 export class ServiceIdEntity extends record("ServiceIdEntity", {
   /** The plan id of every later request. */
-  id: int.optional(),
+  id: long.optional(),
   title: text.optional(),
   servicePrice: text.optional(),
-  serviceId: int.optional(),
+  serviceId: long.optional(),
   paymentStr: text.optional(),
   marketPrice: text.optional(),
   desc: text(),

@@ -1,9 +1,9 @@
-import { bool, int, list, nested, real, record, text } from "../record";
+import { bool, int, list, long, nested, real, record, text } from "../record";
 
 /** One product line of a subscription pre-order. */
 export class ServicePreOrderProductList extends record("ServicePreOrderProductList", {
   /** Compared with the pre-order's `giftId`. */
-  id: int(),
+  id: long(),
   coverPic: text(),
   desc: text(),
   quantity: int(),
@@ -32,7 +32,7 @@ export class ServicePreOrderEntity extends record("ServicePreOrderEntity", {
   protocolTitle: text(),
   protocolUrl: text(),
   /** Coupon applied by the backend, 0 = none. */
-  userCouponId: int(),
+  userCouponId: long(),
   couponCount: int(),
   couponAmount: real(),
   exchangePoints: int(),
@@ -40,7 +40,7 @@ export class ServicePreOrderEntity extends record("ServicePreOrderEntity", {
   exchangePointsTip: text(),
   exchangePointsTitle: text(),
   /** Product id of the gift that either offer exchanges. */
-  giftId: int(),
+  giftId: long(),
   exchangeDialogImage: text(),
   exchangeServiceAble: bool(),
   exchangeServiceTip: text(),

@@ -1,10 +1,10 @@
-import { int, record, text } from "../record";
+import { long, record, text } from "../record";
 
 const SIX_HEX_DIGITS = /^[0-9A-Fa-f]{6}$/;
 
 /** One follow-up entry of the subscription completion page. */
 export class ServiceSuccessItemEntity extends record("ServiceSuccessItemEntity", {
-  id: int(),
+  id: long(),
   icon: text(),
   title: text(),
   subTitle: text(),

@@ -46,10 +46,22 @@ describe("the host's plan id", () => {
     expect(env.host.methods()).toEqual(["get_pim_plan_id"]);
   });
 
-  it("keeps every digit of a plan id beyond 2^53", async () => {
+  it("keeps every digit of a plan id beyond 2^53, up to the checkout", async () => {
+    await env.fault({
+      path: "v2/user/app/sub/get_rights_list",
+      kind: "respond",
+      envelope: { resultStatus: { code: 1000 }, data: { allowSubscription: true, buttonLabel: "立即购买" } },
+    });
     const logic = await open({ get_pim_plan_id: "9007199254740993" });
     expect(logic.planId).toBe(9007199254740993n);
     expect(await rightsQueries()).toEqual([{ planId: "9007199254740993" }]);
+    await logic.buyAction();
+    expect(env.navigator.top?.arguments).toEqual({
+      planId: 9007199254740993n,
+      serviceId: 0,
+      paymentType: 2,
+      fromPim: true,
+    });
   });
 
   it.each([

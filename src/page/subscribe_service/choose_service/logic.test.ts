@@ -222,6 +222,24 @@ describe("purchase", () => {
     expect(env.navigator.top?.arguments).toEqual({ planId: 105, serviceId: 10, paymentType: 2 });
   });
 
+  it("a malformed reader check tells the user once and the log why; the next tap checks again", async () => {
+    const logic = await open();
+    await env.fault({ path: CHECK_READER.slice(1), kind: "notJson", times: 1 });
+    env.host.clear();
+    // The buttons drop the tap's promise; the failure must not vanish with it.
+    void logic.buyAction(102, false);
+    await env.host.waitForCall("show_log");
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    expect(env.host.argsOf("show_log")).toEqual([
+      "action failed: v2/user/user_service/check_reader: the answer is not a JSON object",
+    ]);
+    expect(env.navigator.routes).toHaveLength(1);
+
+    await logic.buyAction(102, false);
+    expect(await env.requests(CHECK_READER)).toHaveLength(2);
+    expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
+  });
+
   it("shows why a plan may not be bought, and goes no further", async () => {
     const logic = await open();
     await logic.getServiceDetail(104, 13);
@@ -231,6 +249,107 @@ describe("purchase", () => {
     await bought;
     expect(env.navigator.routes).toHaveLength(1);
     expect(env.host.methods()).not.toContain("launch_mini_program");
+  });
+});
+
+describe("the latest plan choice", () => {
+  const shown = (logic: ChooseServiceLogic) => ({
+    planId: logic.planId,
+    serviceId: logic.serviceId,
+    paymentType: logic.paymentType,
+    buttonLabel: logic.serviceDetail?.buttonLabel,
+  });
+  const QUARTERLY = { planId: 102, serviceId: 10, paymentType: 2, buttonLabel: "¥259/季 立即开通" };
+  const YEARLY = { planId: 103, serviceId: 12, paymentType: 2, buttonLabel: "¥899/年 立即开通" };
+
+  it.each([
+    {
+      name: "a refused switch keeps the plan shown before, and a buy sends that plan",
+      act: async (logic: ChooseServiceLogic) => {
+        await env.fault({ path: RIGHTS.slice(1), kind: "refuse", message: "套餐已调整", times: 1 });
+        expect(await logic.getServiceDetail(101, 11)).toBe("refused");
+        expect(env.host.argsOf("show_toast")).toEqual(["套餐已调整"]);
+      },
+      after: QUARTERLY,
+    },
+    {
+      name: "the late answer of an earlier switch is dropped",
+      act: async (logic: ChooseServiceLogic) => {
+        await env.fault({ path: RIGHTS.slice(1), kind: "delay", ms: 500, times: 1 });
+        const monthly = logic.getServiceDetail(101, 11);
+        await logic.getServiceDetail(103, 12);
+        expect(shown(logic)).toEqual(YEARLY);
+        await monthly;
+      },
+      after: YEARLY,
+    },
+    {
+      name: "a refresh during a switch loads the plan on its way, whose own late answer changes nothing",
+      act: async (logic: ChooseServiceLogic) => {
+        await env.fault({ path: RIGHTS.slice(1), kind: "delay", ms: 500, times: 1 });
+        const yearly = logic.getServiceDetail(103, 12);
+        await env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", "0");
+        await until(logic, "detail", () => logic.planId === 103);
+        await yearly;
+        const queried = (await env.requests(RIGHTS)).map((request) => request.query.planId);
+        expect(queried.slice(-2)).toEqual(["103", "103"]);
+      },
+      after: YEARLY,
+    },
+  ])("$name", async ({ act, after }) => {
+    const logic = await open();
+    expect(shown(logic)).toEqual(QUARTERLY);
+    await act(logic);
+    expect(shown(logic)).toEqual(after);
+    await logic.buyAction(logic.planId, false);
+    expect(env.host.argsOf("launch_mini_program")).toEqual([]);
+    expect(env.navigator.top?.arguments).toEqual({
+      planId: after.planId,
+      serviceId: after.serviceId,
+      paymentType: after.paymentType,
+    });
+  });
+});
+
+describe("ids beyond 2^53", () => {
+  const PLAN = 9007199254740993n;
+  const SERVICE = 9007199254740995n;
+  const answer = (data: unknown) => ({ resultStatus: { code: 1000, message: "" }, data });
+
+  it.each([
+    {
+      name: "the plan list's ids reach the detail request, the analytics and the checkout",
+      buy: (logic: ChooseServiceLogic) => logic.buyAction(logic.planId, false),
+    },
+    {
+      name: "the recommendation's ids reach the checkout",
+      buy: async (logic: ChooseServiceLogic) => {
+        await env.fault({
+          path: "v2/user/app/sub/submit_option",
+          kind: "respond",
+          envelope: answer({ allowSubscription: true, planId: PLAN, serviceId: SERVICE, paymentType: 2 }),
+        });
+        await logic.getQuestionResult(() => {}, 2);
+        return logic.buyAction(logic.resultDetail.planId, false, { dialog: true });
+      },
+    },
+  ])("$name", async ({ buy }) => {
+    await env.fault({
+      path: "v2/user/app/sub/get_service_list",
+      kind: "respond",
+      envelope: answer([{ id: PLAN, serviceId: SERVICE, title: "大编号", servicePrice: "1" }]),
+    });
+    await env.fault({
+      path: RIGHTS.slice(1),
+      kind: "respond",
+      envelope: answer({ allowSubscription: true, paymentType: 2, buttonLabel: "立即开通" }),
+    });
+    const logic = await open();
+    expect([logic.planId, logic.serviceId]).toEqual([PLAN, SERVICE]);
+    expect((await env.requests(RIGHTS)).map((request) => request.query)).toEqual([{ planId: String(PLAN) }]);
+    expect(tracked("14")).toEqual([`{"planId":${PLAN}}`]);
+    await buy(logic);
+    expect(env.navigator.top?.arguments).toEqual({ planId: PLAN, serviceId: SERVICE, paymentType: 2 });
   });
 });
 
@@ -259,7 +378,7 @@ describe("taps in quick succession", () => {
     const logic = await open();
     await logic.getQuestionList(() => {}, 2);
     logic.questionList.forEach((question, index) => {
-      const option = question.result.find((candidate) => [12, 23, 32].includes(candidate.id));
+      const option = question.result.find((candidate) => [12, 23, 32].includes(Number(candidate.id)));
       if (option !== undefined) logic.onQuestionClick(index, option);
     });
     await logic.getQuestionResult(() => {}, 2);
@@ -291,7 +410,7 @@ describe("questionnaire", () => {
     await logic.getQuestionList((entryType) => opened.push(entryType), 2);
     expect(opened).toEqual([2]);
     logic.questionList.forEach((question, index) => {
-      const option = question.result.find((candidate) => optionIds.includes(candidate.id));
+      const option = question.result.find((candidate) => optionIds.includes(Number(candidate.id)));
       if (option !== undefined) logic.onQuestionClick(index, option);
     });
   }

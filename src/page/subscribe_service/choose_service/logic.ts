@@ -1,5 +1,6 @@
 import { Global, MAX_SHARE_ID_LENGTH } from "../../../common/global";
 import { exclusive } from "../../../core/exclusive";
+import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
 import { pop } from "../../../core/navigator";
 import type { PageLoader } from "../../../core/page_module";
@@ -11,6 +12,7 @@ import { ServiceConfigEntity } from "../../../model/user/service_config_entity";
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { ServiceIdEntity } from "../../../model/user/service_id_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
+import type { Id } from "../../../utils/id";
 import { stringifyJson } from "../../../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
@@ -38,7 +40,7 @@ export type QuestionStep = (typeof QuestionStep)[keyof typeof QuestionStep];
 
 export interface NextStepOptions {
   paymentType?: number;
-  serviceId?: number;
+  serviceId?: Id;
 }
 
 const loadCheckout: PageLoader = () => import("../confirm_order/view");
@@ -49,7 +51,7 @@ const JUMP_DURATION_MS = 300;
 const SHOW_DIALOG_KEY = "show_dialog";
 
 /** A plan the page can select and sell: both ids are there. */
-export type SellablePlan = ServiceIdEntity & { id: number; serviceId: number };
+export type SellablePlan = ServiceIdEntity & { id: Id; serviceId: Id };
 
 function isSellable(plan: ServiceIdEntity): plan is SellablePlan {
   return plan.id !== undefined && plan.serviceId !== undefined;
@@ -71,8 +73,9 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   isShowBuy = false;
   isShowToTop = false;
 
-  serviceId = 0;
-  planId = 0;
+  /** The plan on screen: its card is highlighted, `serviceDetail` is its detail and a buy sends it. */
+  serviceId: Id = 0;
+  planId: Id = 0;
   paymentType = 0;
   childPaymentType = 0;
 
@@ -81,6 +84,10 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   resultDetail = new ServiceDetailEntity();
   serviceList: SellablePlan[] = [];
   questionList: QuestionEntity[] = [];
+
+  /** The plan whose detail is on its way, while it is the newest choice. */
+  private _pendingPlan: { planId: Id; serviceId: Id } | undefined;
+  private readonly _detailAnswer = new Latest();
 
   override onInit(): void {
     this.sController.addListener((offset) => this._onScroll(offset));
@@ -95,23 +102,47 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
 
   // ---- plans ----
 
-  /** Selects the plan and loads its detail. */
-  getServiceDetail(planId: number, serviceId: number): Promise<RequestOutcome> {
+  /**
+   * Selects the plan and loads its detail. The selection moves with the detail, when the newest choice's
+   * detail arrives: a refused or late answer leaves card, detail and what a buy sends on the plan shown.
+   */
+  getServiceDetail(planId: Id, serviceId: Id): Promise<RequestOutcome> {
     MethodChannelUtil.dataTracking("14", stringifyJson({ planId }));
-    this.planId = planId;
-    this.serviceId = serviceId;
-    return RequestHelper.instance.requestHttp(
-      "v2/user/app/sub/get_rights_list",
-      (data) => {
-        if (data === undefined) return;
-        const detail = ServiceDetailEntity.fromJson(data);
-        this.serviceDetail = detail;
-        this.paymentType = jsonConvert.convert("int", detail.paymentType) ?? 0;
-        this.childPaymentType = jsonConvert.convert("int", detail.childPaymentType) ?? 0;
-        this.update(["detail", "buy", "tab"]);
-      },
-      { params: { planId }, expect: "map" },
-    );
+    return this._loadDetail(planId, serviceId, true);
+  }
+
+  /**
+   * The host's refresh reloads the plan on screen, or the one on its way (which it then brings on screen);
+   * the plan on screen keeps its payment types.
+   */
+  private _refreshServiceDetail(): Promise<RequestOutcome> {
+    const { planId, serviceId } = this._pendingPlan ?? { planId: this.planId, serviceId: this.serviceId };
+    return this._loadDetail(planId, serviceId, false);
+  }
+
+  private async _loadDetail(planId: Id, serviceId: Id, readPaymentTypes: boolean): Promise<RequestOutcome> {
+    const isLatest = this._detailAnswer.next();
+    this._pendingPlan = { planId, serviceId };
+    try {
+      return await RequestHelper.instance.requestHttp(
+        "v2/user/app/sub/get_rights_list",
+        (data) => {
+          if (data === undefined || !isLatest()) return;
+          const detail = ServiceDetailEntity.fromJson(data);
+          if (readPaymentTypes || planId !== this.planId) {
+            this.paymentType = jsonConvert.convert("int", detail.paymentType) ?? 0;
+            this.childPaymentType = jsonConvert.convert("int", detail.childPaymentType) ?? 0;
+          }
+          this.planId = planId;
+          this.serviceId = serviceId;
+          this.serviceDetail = detail;
+          this.update(["detail", "buy", "tab"]);
+        },
+        { params: { planId }, expect: "map" },
+      );
+    } finally {
+      if (isLatest()) this._pendingPlan = undefined;
+    }
   }
 
   private _getServiceList(): Promise<RequestOutcome> {
@@ -158,18 +189,6 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
         }
       },
       { expect: "map" },
-    );
-  }
-
-  private _refreshServiceDetail(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
-      "v2/user/app/sub/get_rights_list",
-      (data) => {
-        if (data === undefined) return;
-        this.serviceDetail = ServiceDetailEntity.fromJson(data);
-        this.update(["detail", "buy", "tab"]);
-      },
-      { params: { planId: this.planId }, expect: "map" },
     );
   }
 
@@ -252,7 +271,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     for (const option of this.questionList[index]?.result ?? []) option.select = false;
   }
 
-  getResultList(question: QuestionEntity): number[] {
+  getResultList(question: QuestionEntity): Id[] {
     return question.selectedOptionIds;
   }
 
@@ -289,11 +308,11 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
    * is ignored. The lock ends once the checkout is pushed, so coming back from it the user can buy again.
    */
   readonly buyAction = exclusive(
-    (planId: number, isChild: boolean, options: { dialog?: boolean } = {}): Promise<RequestOutcome> =>
+    (planId: Id, isChild: boolean, options: { dialog?: boolean } = {}): Promise<RequestOutcome> =>
       this._buy(planId, isChild, options.dialog ?? false),
   );
 
-  private _buy(planId: number, isChild: boolean, dialog: boolean): Promise<RequestOutcome> {
+  private _buy(planId: Id, isChild: boolean, dialog: boolean): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/user_service/check_reader",
       async (data) => {
@@ -334,7 +353,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
    * Hands the purchase on: to the host's mini-program for payment type 1, else to the checkout. A checkout
    * that does not load has told the user so; the page stays as it is.
    */
-  async pushNextStep(planId: number, isChild: boolean, options: NextStepOptions = {}): Promise<void> {
+  async pushNextStep(planId: Id, isChild: boolean, options: NextStepOptions = {}): Promise<void> {
     const paymentType = options.paymentType ?? (isChild ? this.childPaymentType : this.paymentType);
     const serviceId = options.serviceId ?? this.serviceId;
     if (paymentType === 1) {
@@ -363,7 +382,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   }
 
   /** Event "15": a buy button or the child-plan link. */
-  trackBuy(planId: number): void {
+  trackBuy(planId: Id): void {
     MethodChannelUtil.dataTracking("15", stringifyJson({ planId }));
   }
 

@@ -13,7 +13,7 @@ export function PlanBar({ logic }: { logic: ChooseServiceLogic }) {
     <div class={`${styles.planBar} ${cusBehavior("x")}`}>
       {logic.serviceList.map((plan) => (
         <InkWellWidget
-          key={plan.id}
+          key={String(plan.id)}
           class={plan.id === logic.planId ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
           onTap={() => choose(plan)}
         >

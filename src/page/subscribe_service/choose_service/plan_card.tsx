@@ -10,7 +10,7 @@ export function PlanCardRow({ logic }: { logic: ChooseServiceLogic }) {
     <div class={styles.cardRow}>
       {logic.serviceList.map((plan) => (
         <PlanCard
-          key={plan.id}
+          key={String(plan.id)}
           plan={plan}
           selected={plan.id === logic.planId}
           onTap={() => void logic.getServiceDetail(plan.id, plan.serviceId)}

@@ -204,7 +204,7 @@ interface DetailProps {
 function Detail({ logic, openers, scrollRoot }: DetailProps) {
   const detail = logic.serviceDetail;
   if (detail === undefined) return null;
-  const childPlanId = jsonConvert.convert("int", detail.childPlanId);
+  const childPlanId = jsonConvert.convert("long", detail.childPlanId);
   const chargingRules = (detail.chargingRules ?? []).map((rule) => jsonConvert.convert("text", rule) ?? "");
   return (
     <section class={styles.detail}>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nextUpdate, until, useLogicEnv } from "../../../../tests/support/logic_env";
 import { ADDRESS_CHANNEL, PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
@@ -105,6 +105,122 @@ describe("the coupon the host chooses", () => {
     expect(child.preOrderEntity.couponCount).toBe(0);
     child.showCouponList();
     expect(env.host.argsOf("show_coupon_list")).toHaveLength(1);
+  });
+});
+
+describe("the latest coupon choice", () => {
+  /** Settles once every request made since the call has been answered and handled. */
+  function answersSoFar(): () => Promise<unknown> {
+    const requests = vi.spyOn(RequestHelper.instance, "requestHttp");
+    return () => Promise.allSettled(requests.mock.results.map((result) => result.value));
+  }
+
+  it.each([
+    {
+      name: "a refused coupon leaves the coupon and price shown, which the order takes",
+      act: async () => {
+        await env.fault({ path: PRE_ORDER.slice(1), kind: "refuse", message: "优惠券已过期", times: 1 });
+        await env.host.send(PAGE_CHANNEL, "set_coupon_id", "7002");
+      },
+      shown: { userCouponId: 7001, couponAmount: 30 },
+    },
+    {
+      name: "the late answer of an earlier coupon is dropped",
+      act: async () => {
+        await env.fault({ path: PRE_ORDER.slice(1), kind: "delay", ms: 500, times: 1 });
+        await env.host.send(PAGE_CHANNEL, "set_coupon_id", "7002");
+        await env.host.send(PAGE_CHANNEL, "set_coupon_id", "0");
+      },
+      shown: { userCouponId: 0, couponAmount: 0 },
+    },
+    {
+      name: "a refresh while a coupon's pre-order is on its way loads that coupon",
+      act: async () => {
+        await env.fault({ path: PRE_ORDER.slice(1), kind: "delay", ms: 500, times: 1 });
+        await env.host.send(PAGE_CHANNEL, "set_coupon_id", "7002");
+        await env.host.send(PAGE_CHANNEL, "refresh_pre_order");
+      },
+      shown: { userCouponId: 7002, couponAmount: 10 },
+    },
+  ])("$name", async ({ act, shown }) => {
+    const logic = await openPushed(QUARTERLY);
+    env.store.set(PHONE, "1");
+    const answered = answersSoFar();
+    await act();
+    await answered();
+    expect({ userCouponId: logic.userCouponId, couponAmount: logic.preOrderEntity.couponAmount }).toEqual(
+      shown,
+    );
+    expect(logic.preOrderEntity.userCouponId).toBe(shown.userCouponId);
+
+    logic.showCouponList();
+    expect(env.host.argsOf("show_coupon_list")).toEqual([
+      { userCouponId: shown.userCouponId, planId: 102, itemPointId: "" },
+    ]);
+    logic.setAgreeServiceProtocol(true);
+    await logic.onPayClick();
+    const [created] = await env.requests(CREATE);
+    const body = (created?.body ?? {}) as { userCouponId?: unknown };
+    expect(body.userCouponId).toBe(shown.userCouponId === 0 ? undefined : shown.userCouponId);
+  });
+});
+
+describe("ids beyond 2^53", () => {
+  it("reach the backend and the host with every digit: plan, service, coupon, address and order", async () => {
+    const PLAN = 9007199254740993n;
+    const SERVICE = 9007199254740995n;
+    const COUPON = 9007199254740997n;
+    const ADDRESS = 9007199254740999n;
+    const ORDER = 9007199254741001n;
+    const answer = (data: unknown) => ({ resultStatus: { code: 1000, message: "" }, data });
+    const respond = (path: string, data: unknown) =>
+      env.fault({ path: path.replace(/^\//, ""), kind: "respond", envelope: answer(data) });
+    await respond("v2/order/coupon/default_user_coupon_id", null);
+    await respond(PRE_ORDER, {
+      totalPrice: 249,
+      couponCount: 2,
+      userCouponId: COUPON,
+      protocolTitle: "《协议》",
+    });
+    await respond("v2/user/p/my_info/get_user_default_address", {
+      id: ADDRESS,
+      name: "大编号",
+      province: "浙江省",
+    });
+    await respond("v2/order/deposit_order/create", { orderId: ORDER, orderType: "DEPOSIT" });
+    await respond(CREATE, { orderId: ORDER, orderType: "EDU_SERVICE", free: false });
+    env.store.set(PHONE, "1");
+
+    const logic = await openPushed({ planId: PLAN, serviceId: SERVICE, paymentType: 2 });
+    const reloaded = nextUpdate(logic, "preOrder");
+    await env.host.send(PAGE_CHANNEL, "set_coupon_id", String(COUPON));
+    await reloaded;
+    expect((await env.requests(PRE_ORDER)).map((request) => request.query)).toEqual([
+      { planId: String(PLAN) },
+      { planId: String(PLAN), userCouponId: String(COUPON) },
+    ]);
+    logic.showCouponList();
+    expect(env.host.argsOf("show_coupon_list")).toEqual([
+      { userCouponId: COUPON, planId: PLAN, itemPointId: "" },
+    ]);
+
+    await logic.createDepositOrder();
+    expect((await env.requests("v2/order/deposit_order/create"))[0]?.body).toEqual({ serviceId: SERVICE });
+    expect(env.host.argsOf("create_deposit_order")).toEqual([{ orderId: ORDER, orderType: "DEPOSIT" }]);
+
+    logic.setAgreeServiceProtocol(true);
+    await logic.onPayClick();
+    expect((await env.requests(CREATE))[0]?.body).toMatchObject({
+      addressId: ADDRESS,
+      planId: PLAN,
+      userCouponId: COUPON,
+    });
+    expect(env.host.argsOf("show_payment_panel")).toEqual([
+      { free: false, orderId: ORDER, orderType: "EDU_SERVICE", paymentType: 1 },
+    ]);
+    await env.host.send(PAGE_CHANNEL, "pay_success");
+    await vi.waitFor(() => expect(env.navigator.routes).toHaveLength(3));
+    expect(env.navigator.top?.arguments).toEqual({ orderId: ORDER });
   });
 });
 

@@ -1,4 +1,5 @@
 import { exclusive } from "../../../core/exclusive";
+import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
 import { canPop, pop } from "../../../core/navigator";
 import type { PageLoader } from "../../../core/page_module";
@@ -43,6 +44,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   courseId: Id = 0;
   exchangeCode = "";
   fromPim = false;
+  /** The coupon of the pre-order on screen: the one an order is made with. */
   userCouponId: Id = 0;
   exchangePoints = false;
   exchangeService = false;
@@ -54,6 +56,10 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
    * payment: a completion page that failed to load is asked for again rather than a second order made.
    */
   private _paidOrder: OrderCreateEntity | undefined;
+
+  /** The coupon whose pre-order is on its way, while it is the newest request. */
+  private _pendingCouponId: Id | undefined;
+  private readonly _preOrderAnswer = new Latest();
 
   /** Settles once the plan, service and exchange code are known (at once for a pushed page). */
   private _purchaseKnown: Promise<void> = Promise.resolve();
@@ -132,8 +138,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
           const couponId = decimalId(arg);
           if (couponId === undefined)
             throw new BadArgumentError("set_coupon_id wants a decimal integer text");
-          this.userCouponId = couponId;
-          void this._getPreOrderInfo();
+          void this._getPreOrderInfo(couponId);
           return null;
         }
         default:
@@ -148,12 +153,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     callback: RequestCallback<K>,
     options: { method?: string; params?: Record<string, unknown>; showLoading?: boolean; expect: K },
   ): Promise<RequestOutcome> {
-    return RequestHelper.instance
-      .requestHttp<K>(path, callback, options)
-      .catch((error: unknown): RequestOutcome => {
-        MethodChannelUtil.showLog(`${path}: ${error instanceof Error ? error.message : "failed"}`);
-        return "failed";
-      });
+    return RequestHelper.instance.requestHttp<K>(path, callback, { ...options, logFailures: true });
   }
 
   private _serviceUpgradeCheck(): Promise<RequestOutcome> {
@@ -168,27 +168,41 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     await this._request(
       "v2/order/coupon/default_user_coupon_id",
       async (couponId) => {
-        if (couponId !== undefined) this.userCouponId = integerId(couponId) ?? this.userCouponId;
-        await this._getPreOrderInfo();
+        // Without a default the coupon stays as it is.
+        await this._getPreOrderInfo(integerId(couponId));
       },
       { params: { planId: this.planId }, showLoading: true, expect: "int" },
     );
   }
 
-  private _getPreOrderInfo(): Promise<RequestOutcome> {
+  /**
+   * Loads the pre-order for a coupon (by default the one on its way, else the one on screen). The coupon
+   * and its pre-order come on screen together, and only for the newest request: a refused or late answer
+   * leaves the price shown and the order a pay tap makes as they were.
+   */
+  private async _getPreOrderInfo(
+    couponId: Id = this._pendingCouponId ?? this.userCouponId,
+  ): Promise<RequestOutcome> {
+    const isLatest = this._preOrderAnswer.next();
+    this._pendingCouponId = couponId;
     const params: Record<string, unknown> = { planId: this.planId };
     if (this.exchangeCode !== "") params.exchangeCode = this.exchangeCode;
-    if (!isNoneId(this.userCouponId)) params.userCouponId = this.userCouponId;
-    return this._request(
-      "v2/order/app/edu/order/pre_create_order",
-      (data) => {
-        if (data === undefined) return;
-        this.preOrderEntity = ServicePreOrderEntity.fromJson(data);
-        this._setRealProductList();
-        this.update(["preOrder"]);
-      },
-      { params, expect: "map" },
-    );
+    if (!isNoneId(couponId)) params.userCouponId = couponId;
+    try {
+      return await this._request(
+        "v2/order/app/edu/order/pre_create_order",
+        (data) => {
+          if (data === undefined || !isLatest()) return;
+          this.userCouponId = couponId;
+          this.preOrderEntity = ServicePreOrderEntity.fromJson(data);
+          this._setRealProductList();
+          this.update(["preOrder"]);
+        },
+        { params, expect: "map" },
+      );
+    } finally {
+      if (isLatest()) this._pendingCouponId = undefined;
+    }
   }
 
   private _getUserDefaultAddress(): Promise<RequestOutcome> {
@@ -357,6 +371,8 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   private _paySuccess(): Promise<void> {
     // A "pay_success" before any order was created pays nothing; it must not block the real order.
     if (isNoneId(this.orderCreateEntity.orderId)) return Promise.resolve();
+    // The host may report one payment more than once: the paid order leads on once, not once per report.
+    if (this._paidOrder !== undefined) return Promise.resolve();
     this._paidOrder = this.orderCreateEntity;
     return this._afterPayment();
   }

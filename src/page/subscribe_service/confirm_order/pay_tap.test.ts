@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nextUpdate, until, useLogicEnv } from "../../../../tests/support/logic_env";
 import { PAGE_CHANNEL } from "../../../bridge/protocol";
 import { push } from "../../../core/navigator";
@@ -14,18 +14,19 @@ const env = useLogicEnv({
   answers: { get_user_phone: PHONE },
 });
 
-/** The quarterly plan's checkout as the sales page pushes it, loaded and ticked. */
-async function openTicked(create = () => new ConfirmOrderLogic()): Promise<ConfirmOrderLogic> {
+const QUARTERLY = { planId: 102, serviceId: 10, paymentType: 2 };
+
+/** A checkout as the sales page (the quarterly plan unless told) pushes it, loaded and ticked. */
+async function openTicked(
+  create = () => new ConfirmOrderLogic(),
+  args: Record<string, unknown> = QUARTERLY,
+): Promise<ConfirmOrderLogic> {
   let created: ConfirmOrderLogic | undefined;
-  void push(
-    () => null,
-    { planId: 102, serviceId: 10, paymentType: 2 },
-    {
-      prepare: () => {
-        created = registerLogic(ConfirmOrderLogic, undefined, create);
-      },
+  void push(() => null, args, {
+    prepare: () => {
+      created = registerLogic(ConfirmOrderLogic, undefined, create);
     },
-  );
+  });
   if (created === undefined) throw new Error("the checkout did not open");
   const logic = created;
   await nextUpdate(logic, "preOrder");
@@ -104,5 +105,37 @@ describe("a pay_success before any order exists", () => {
     await logic.onPayClick();
     expect(await env.requests(CREATE)).toHaveLength(1);
     expect(env.host.argsOf("show_payment_panel")).toHaveLength(1);
+  });
+});
+
+describe("a pay_success that arrives again for the paid order", () => {
+  it.each([
+    ["opens no second completion page", QUARTERLY, { pages: 3, payComplete: 0 }],
+    [
+      "from the device page, tells the host once",
+      { planId: 201, serviceId: 20, paymentType: 2, fromPim: true },
+      { pages: 2, payComplete: 1 },
+    ],
+  ])("%s", async (_, args, expected) => {
+    let loads = 0;
+    const loadCompletion: PageLoader = () => {
+      loads += 1;
+      return import("../subscribe_complete/view");
+    };
+    env.store.set(PHONE, "1");
+    const logic = await openTicked(() => new ConfirmOrderLogic(loadCompletion), args);
+    await logic.onPayClick();
+    await env.pay(String(logic.orderCreateEntity.orderId));
+
+    await env.host.send(PAGE_CHANNEL, "pay_success");
+    await vi.waitFor(() => expect(env.navigator.routes).toHaveLength(expected.pages));
+    // The reports after the first, once it has led on: each would ask for the page again at once.
+    await env.host.send(PAGE_CHANNEL, "pay_success");
+    await env.host.send(PAGE_CHANNEL, "pay_success");
+    await env.host.idle();
+    expect(loads).toBe(expected.pages - 2);
+    expect(env.navigator.routes).toHaveLength(expected.pages);
+    expect(env.host.argsOf("pay_complete")).toHaveLength(expected.payComplete);
+    expect(await env.requests(CREATE)).toHaveLength(1);
   });
 });

@@ -1,0 +1,10 @@
+import { list, long, nested, record, text } from "../record";
+import { BookCommitEntity } from "./book_commit_entity";
+
+/** One item of a bag submission: the bag (with `bagOrderId`) or one of its books (with `bookId`). */
+export class BookAppraiseReqEntity extends record("BookAppraiseReqEntity", {
+  advice: text.optional(),
+  bookId: long.optional(),
+  bagOrderId: long.optional(),
+  scoreList: list(nested(() => BookCommitEntity)),
+}) {}

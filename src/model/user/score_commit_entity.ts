@@ -1,0 +1,7 @@
+import { int, record, text } from "../record";
+
+/** The answer to an accepted review: the message and the points it earned. */
+export class ScoreCommitEntity extends record("ScoreCommitEntity", {
+  content: text(),
+  points: int(),
+}) {}

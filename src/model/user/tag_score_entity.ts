@@ -1,0 +1,11 @@
+import { bool, long, record, text } from "../record";
+
+/** One review tag: a chip under the stars whose sentence goes in front of the review text. */
+export class TagScoreEntity extends record("TagScoreEntity", {
+  tagId: long(),
+  tagName: text(),
+  /** Put in front of the text when the tag is chosen, taken out again when it is unchosen. */
+  content: text(),
+  /** Chosen; on a reviewed item, the tags that were chosen. */
+  tagSelect: bool(),
+}) {}
