@@ -86,7 +86,7 @@ export default defineConfig(({ mode }) => ({
         // shell, the kit and its page, instead of a dozen small chunks whose separate compression and
         // import lists cost more than the code they hold.
         codeSplitting: {
-          groups: [{ name: "kit", test: KIT_MODULES, minShareCount: 2 }],
+          groups: [{ name: "kit", test: KIT_MODULES, minShareCount: 3 }],
         },
       },
     },
