@@ -120,8 +120,9 @@ async function main(): Promise<void> {
 
   const needsBrowser = options.parts.has("launch") || options.parts.has("list");
   if (needsBrowser) {
-    const server = await startBenchServer(options.dist);
-    const backend = await startBackend({ port: 0, allowedOrigins: [server.origin] });
+    // The backend allows any 127.0.0.1 origin, and the bundle's policy is made to name it.
+    const backend = await startBackend({ port: 0 });
+    const server = await startBenchServer(options.dist, backend.origin);
     const stage: Stage = { origin: server.origin, backendUrl: backend.url, backendOrigin: backend.origin };
     try {
       if (options.parts.has("launch")) {

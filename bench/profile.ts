@@ -270,8 +270,8 @@ async function main(): Promise<void> {
   const mode = argv.includes("--cold") ? "cold" : "prewarm";
   const runs = Number(option("--runs") ?? 1);
   const dist = option("--dist") ?? join(ROOT, "dist");
-  const server = await startBenchServer(dist);
   const backend = await startBackend({ port: 0 });
+  const server = await startBenchServer(dist, backend.origin);
   const stage: Stage = { origin: server.origin, backendUrl: backend.url, backendOrigin: backend.origin };
   const browser = await launchChromium();
   try {

@@ -159,20 +159,21 @@ export function renderReport(report: Report, floorRoute: Record<Floor, string>):
   else {
     lines.push(
       "",
-      "Every goods in one answer; a fixed scroll of 120 frames × 40 px.",
+      "The goods answered 2 000 a page and paged in to the end first; then, CPU 4× slower, a fixed scroll of",
+      "240 frames × 60 px, down and back. DOM nodes: before the scroll / the most during it.",
       "",
-      "| Goods | DOM nodes | DOM nodes after the scroll | JS heap | Frame gap p90 | Frame gap median |",
+      "| Goods | DOM nodes | DOM nodes while scrolling | JS heap | Frame gap p90 | Frame gap median |",
       "|---|---|---|---|---|---|",
     );
     for (const row of list) {
       lines.push(
-        `| ${row.goods} | ${row.domNodes} | ${row.domNodesAfterScroll} | ${(row.heapBytes / 1048576).toFixed(1)} MB | ${row.frameGapP90.toFixed(1)} ms | ${row.frameGapMedian.toFixed(1)} ms |`,
+        `| ${row.goods} | ${row.domNodes} | ${row.domNodesScrolling} | ${(row.heapBytes / 1048576).toFixed(1)} MB | ${row.frameGapP90.toFixed(1)} ms | ${row.frameGapMedian.toFixed(1)} ms |`,
       );
     }
     const fewest = list[0];
     const most = list[list.length - 1];
     if (fewest !== undefined && most !== undefined) {
-      const nodes = most.domNodes / fewest.domNodes;
+      const nodes = most.domNodesScrolling / fewest.domNodesScrolling;
       const gap = most.frameGapP90 / fewest.frameGapP90;
       lines.push(
         "",
