@@ -178,5 +178,12 @@ const devHost: DevHost = {
     return host.toasts;
   },
   waitForCall: (method, from) => host.waitForCall(method, from),
+  get holdHandshake() {
+    return host.holdHandshake;
+  },
+  set holdHandshake(value) {
+    host.holdHandshake = value;
+  },
+  answerHandshake: () => host.answerHandshake(),
 };
 window.devHost = devHost;
