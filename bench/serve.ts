@@ -27,7 +27,10 @@ const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*" 
 
 /** index.html with its policy allowing the backend at `backendOrigin` (requests and pictures). */
 async function indexWithPolicy(file: string, backendOrigin: string): Promise<Buffer> {
-  const policy = contentSecurityPolicy({ apiOrigin: backendOrigin, pictureSources: ["https:", backendOrigin] });
+  const policy = contentSecurityPolicy({
+    apiOrigin: backendOrigin,
+    pictureSources: ["https:", backendOrigin],
+  });
   const html = await readFile(file, "utf8");
   return Buffer.from(
     html.replace(POLICY_META, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`),
