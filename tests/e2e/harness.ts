@@ -31,10 +31,13 @@
  *   once; a chain that finds several elements where one is meant is an error. `waitFor({ state })`
  *   waits for "visible" (the default), "attached", "hidden" or "detached".
  * - Actions (`click({ position })`, `dblclick`, `hover`, `fill`, `press`, `wheel(deltaY)` for a
- *   finger's scroll, `scrollIntoViewIfNeeded`) wait until the element is visible, enabled, still and
- *   not covered. In the module, tap with `app.tap(locator)`: it also waits for the navigator's input
- *   guard, which swallows taps for a moment after its stack changes. `app.settled()` waits for that
- *   guard alone, `app.still()` also for the animations to end (the moment for a shot).
+ *   finger's scroll, `drag(deltaY, { deltaX, position, steps })` for a finger's drag, pressed at the
+ *   element and let go that far away, `scrollIntoViewIfNeeded`) bring the element into view (inside
+ *   its scrollers too) and wait until it is visible, enabled, still and not covered; `fill` types over
+ *   the selected text, as a person does. In the module, tap with `app.tap(locator)`: it also waits for
+ *   the navigator's input guard, which swallows taps for a moment after its stack changes.
+ *   `app.settled()` waits for that guard alone, `app.still()` also for the animations to end (the
+ *   moment for a shot).
  * - `scope.evaluate(fn, arg)` and `locator.evaluate((element, arg) => ...)` run in the page; the
  *   function travels as its source text, so it may use only its arguments and the page's globals.
  *   Results come back as JSON plus bigint and undefined. `waitForFunction(fn, arg)` polls until truthy.
