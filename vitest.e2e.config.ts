@@ -1,13 +1,20 @@
 import { defineConfig } from "vitest/config";
 
-// Browser tests: real servers on 127.0.0.1 and Debian's Chromium through playwright-core.
+// Browser tests: real servers on 127.0.0.1, each file once in Debian's Chromium (playwright-core) and
+// once in WebKitGTK (WebDriver); KIVO_SKIP_WEBKIT=1 leaves WebKit out. A file's tests share its browser.
+const engines =
+  process.env.KIVO_SKIP_WEBKIT === "1" ? (["chromium"] as const) : (["chromium", "webkit"] as const);
+
 export default defineConfig({
   test: {
-    include: ["tests/e2e/**/*.test.ts"],
     environment: "node",
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: 6,
+    projects: engines.map((engine) => ({
+      extends: true,
+      test: { name: engine, include: ["tests/e2e/**/*.test.ts"], provide: { engine } },
+    })),
   },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type App, useE2E } from "./harness";
+import { type App, type Locator, useE2E } from "./harness";
 
 const e2e = useE2E();
 
@@ -8,7 +8,7 @@ async function callsSince(app: App, from: number): Promise<string[]> {
   return (await app.host.calls()).slice(from).map((call) => call.method);
 }
 
-async function isTicked(tick: ReturnType<App["frame"]["locator"]>): Promise<boolean> {
+async function isTicked(tick: Locator): Promise<boolean> {
   const src = (await tick.getAttribute("src")) ?? "";
   if (src.includes("checkbox_selected")) return true;
   if (src.includes("checkbox_default")) return false;
@@ -32,7 +32,7 @@ describe("waiting-return list", () => {
     expect(
       await app.frame.locator("section").evaluateAll((sections) => sections.map((s) => s.textContent)),
     ).toEqual(Array(3).fill(head + "待收货".repeat(6)));
-    const summary = await app.frame.getByText("已借 16 本绘本").boundingBox();
+    const summary = await app.frame.getByText("已借 16 本绘本").box();
     expect(summary?.height).toBeCloseTo(34, 0);
     await app.shot("wait-return");
 

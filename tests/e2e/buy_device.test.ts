@@ -5,15 +5,9 @@ const e2e = useE2E();
 
 const BUY_LABEL = "¥599 立即开通";
 
-async function setInsets(app: App, insets: { top: number; bottom: number }): Promise<void> {
-  await app.page.evaluate((value) => {
-    window.devHost.insets = value;
-  }, insets);
-}
-
 /** Box of the first element matching `selector` in the module's frame, in frame pixels. */
 function boxOf(app: App, selector: string) {
-  return app.moduleFrame().evaluate((s) => {
+  return app.frame.evaluate((s) => {
     const element = document.querySelector(s);
     if (element === null) return null;
     const { top, bottom, left, width } = element.getBoundingClientRect();
@@ -24,7 +18,7 @@ function boxOf(app: App, selector: string) {
 describe("reading-device purchase", () => {
   test("runs from the device page through the checkout to pay_complete with payment type 2", async () => {
     const app = await e2e.open();
-    await setInsets(app, { top: 24, bottom: 34 });
+    await app.host.setInsets({ top: 24, bottom: 34 });
     await app.launch("buy_pim_main_page");
     const buy = app.frame.getByRole("button", { name: BUY_LABEL });
     await buy.waitFor();
@@ -36,9 +30,9 @@ describe("reading-device purchase", () => {
     const bar = await boxOf(app, "header");
     expect(bar?.top).toBe(0);
     expect(
-      await app
-        .moduleFrame()
-        .evaluate(() => getComputedStyle(document.querySelector("header") as Element).backgroundColor),
+      await app.frame.evaluate(
+        () => getComputedStyle(document.querySelector("header") as Element).backgroundColor,
+      ),
     ).toBe("rgba(0, 0, 0, 0)");
     // The strip with the button ends right above the 34 px safe area.
     const button = await boxOf(app, "button:not([aria-label])");

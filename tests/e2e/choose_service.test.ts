@@ -12,7 +12,7 @@ async function openSalesPage(app: App, token?: string): Promise<void> {
 
 /** A shot once the module's animations have ended: a dialog caught fading in shows the page through it. */
 async function shotAtRest(app: App, name: string): Promise<void> {
-  await app.moduleFrame().evaluate(async () => {
+  await app.frame.evaluate(async () => {
     const finite = document
       .getAnimations()
       .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
@@ -73,7 +73,7 @@ describe("sales page", () => {
     // The eased jump lands on the purchase section, short of where the pinned bar shows. The purchase
     // section starts right below the top bar (status bar 20, bar 44) after its 20 gap.
     const stepsTop = () =>
-      app.moduleFrame().evaluate(() => {
+      app.frame.evaluate(() => {
         const steps = document.querySelector("img[alt^='开通会员']");
         return steps === null ? -1 : Math.round(steps.getBoundingClientRect().top);
       });
@@ -81,15 +81,14 @@ describe("sales page", () => {
     await expect.poll(() => join.count()).toBe(0);
     await app.frame.getByRole("button", { name: "回到顶部" }).waitFor();
     // Two blanks after "步", which text locators would fold into one.
-    const heading = await app
-      .moduleFrame()
-      .evaluate(() => document.querySelector("[class*='stepTitle']")?.textContent ?? "");
+    const heading = await app.frame.evaluate(
+      () => document.querySelector("[class*='stepTitle']")?.textContent ?? "",
+    );
     expect(heading).toBe("第 1 步  开通适合你的会员");
     await app.shot("after-join");
 
     // Past the plan cards, as a finger would scroll.
-    await app.frame.getByText("收费规则").hover();
-    await app.page.mouse.wheel(0, 600);
+    await app.frame.getByText("收费规则").wheel(600);
     await app.frame.locator("[class*='planBar']").waitFor();
     await shotAtRest(app, "pinned-plan-bar");
     await app.frame.locator("[class*='planBar']").getByText("年度尊享会员").click();
@@ -107,7 +106,7 @@ describe("end of the list", () => {
     // Pictures load as they come near, so the end moves until the last of them is in: the end is
     // reached once a scroll to it finds the list already there, twice in a row.
     const scrollToEnd = () =>
-      app.moduleFrame().evaluate(() => {
+      app.frame.evaluate(() => {
         const list = document.querySelector("[class*='_list_']");
         if (list === null) return false;
         const end = list.scrollHeight - list.clientHeight;
@@ -126,7 +125,7 @@ describe("end of the list", () => {
     await app.still();
     await app.shot("end-of-page");
     // The list's last content ends above the highest floating control.
-    const gap = await app.moduleFrame().evaluate(() => {
+    const gap = await app.frame.evaluate(() => {
       const list = document.querySelector("[class*='_list_']");
       const content = [...(list?.querySelectorAll("p, h3, button, img") ?? [])];
       const contentEnd = Math.max(...content.map((element) => element.getBoundingClientRect().bottom));
@@ -145,22 +144,13 @@ describe("image rows", () => {
     async (platform) => {
       const app = await e2e.open({ platform });
       await openSalesPage(app);
-      // The main list brings the first row to the middle of the screen; the row's centre in the frame.
-      const row = await app.moduleFrame().evaluate(() => {
-        const element = document.querySelector("[class*='_row_']");
-        const list = element?.closest("[class*='_list_']");
-        if (!(element instanceof HTMLElement) || !(list instanceof HTMLElement)) return undefined;
-        list.scrollTop = element.getBoundingClientRect().top - 300;
-        const box = element.getBoundingClientRect();
-        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-      });
-      const frame = await app.page.locator("iframe").first().boundingBox();
-      if (row === undefined || frame === null) throw new Error("the row of praise images is not drawn");
+      // The first row in the middle of the screen.
+      const row = app.frame.locator("[class*='_row_']").first();
+      await row.scrollIntoViewIfNeeded();
       const listTop = () =>
-        app.moduleFrame().evaluate(() => document.querySelector("[class*='_list_']")?.scrollTop ?? -1);
+        app.frame.evaluate(() => document.querySelector("[class*='_list_']")?.scrollTop ?? -1);
       const before = await listTop();
-      await app.page.mouse.move(frame.x + row.x, frame.y + row.y);
-      await app.page.mouse.wheel(0, 200);
+      await row.wheel(200);
       await expect.poll(listTop).toBeGreaterThan(before + 100);
       expect(app.errors).toEqual([]);
     },

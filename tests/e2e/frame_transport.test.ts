@@ -1,15 +1,14 @@
 /**
- * The development host's frame transport in a real Chromium: the module frame takes its MessagePort only
+ * The development host's frame transport in a real browser: the module frame takes its MessagePort only
  * from its parent at the configured origin, and ignores ports offered by any other window.
  *
  * Three origins on 127.0.0.1: the parent page (A), the module page (B) and a foreign page (C). The parent
  * page holds the module frame, a sibling frame of its own origin and a frame of origin C; both of those
  * offer the module a port of their own before the parent answers.
  */
-import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "../support/chromium";
 import { bundleEntry, serveTestPage, srcPath, type TestFile, type TestServer } from "../support/test_page";
+import { useBrowser } from "./harness";
 
 // The module page's script: the real start-up path (connectHost with the "server" frame setting), then one
 // query. Every window message that reaches the frame is noted, so the test knows the stray ports arrived.
@@ -90,7 +89,7 @@ const strayPage = `<meta charset="utf-8"><script>${offerPortScript}</script></he
 const foreignParentPage = (moduleOrigin: string) => `<meta charset="utf-8"><script>${offerPortScript}</script>
 </head><body><iframe id="module" src="${moduleOrigin}/module.html" onload="window.offerPort(this.contentWindow)"></iframe>`;
 
-let browser: Browser | undefined;
+const browser = useBrowser();
 let parentOrigin = "";
 let foreignOrigin = "";
 
@@ -115,91 +114,58 @@ beforeAll(async () => {
     if (url === "/parent.html") return html(foreignParentPage(moduleOrigin));
     return url === "/stray.html" ? html(strayPage) : null;
   });
-  browser = await launchChromium();
 });
 
 afterAll(async () => {
-  await browser?.close().catch(() => {});
   await Promise.all(servers.map((server) => server.close()));
 });
 
-function frameAt(page: Page, origin: string, path: string): Frame {
-  const frame = page.frames().find((f) => f.url() === `${origin}${path}`);
-  if (frame === undefined) throw new Error(`no frame at ${origin}${path}`);
-  return frame;
-}
-
-async function openPage(url: string): Promise<Page> {
-  if (browser === undefined) throw new Error("Chromium did not start");
-  const page = await browser.newPage();
-  await page.goto(url, { waitUntil: "load" });
-  return page;
-}
-
-function moduleFrameOf(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().endsWith("/module.html"));
-  if (frame === undefined) throw new Error("no module frame");
-  return frame;
-}
-
 describe("frame transport", () => {
   it("takes the port from its parent at the configured origin only", async () => {
-    const page = await openPage(`${parentOrigin}/parent.html`);
-    try {
-      await page.waitForFunction("window.hellos.length === 1");
-      expect(await page.evaluate("window.hellos")).toEqual([{ v: 1, kind: "hello" }]);
-      const moduleFrame = moduleFrameOf(page);
-      const sibling = frameAt(page, parentOrigin, "/stray.html");
-      const foreign = frameAt(page, foreignOrigin, "/stray.html");
+    const page = await browser.open(`${parentOrigin}/parent.html`);
+    await page.waitForFunction("window.hellos.length === 1");
+    expect(await page.evaluate("window.hellos")).toEqual([{ v: 1, kind: "hello" }]);
+    const moduleFrame = page.frame("#module");
+    const sibling = page.frame("#sibling");
+    const foreign = page.frame("#foreign");
 
-      // A port from another origin, then one from the parent's origin but from another window.
-      await foreign.evaluate("window.offerPort(window.parent.frames[0])");
-      await moduleFrame.waitForFunction("window.seen.length === 1");
-      await sibling.evaluate("window.offerPort(window.parent.frames[0])");
-      await moduleFrame.waitForFunction("window.seen.length === 2");
-      expect(await moduleFrame.evaluate("window.seen")).toEqual([
-        { origin: foreignOrigin, fromParent: false, ports: 1 },
-        { origin: parentOrigin, fromParent: false, ports: 1 },
-      ]);
+    // A port from another origin, then one from the parent's origin but from another window.
+    await foreign.evaluate("window.offerPort(window.parent.frames[0])");
+    await moduleFrame.waitForFunction("window.seen.length === 1");
+    await sibling.evaluate("window.offerPort(window.parent.frames[0])");
+    await moduleFrame.waitForFunction("window.seen.length === 2");
+    expect(await moduleFrame.evaluate("window.seen")).toEqual([
+      { origin: foreignOrigin, fromParent: false, ports: 1 },
+      { origin: parentOrigin, fromParent: false, ports: 1 },
+    ]);
 
-      await page.evaluate("window.answer()");
-      await moduleFrame.waitForFunction("window.outcome !== undefined");
-      expect(await moduleFrame.evaluate("window.outcome")).toEqual({
-        connection: { launch: '{"route":"superior_page"}', platform: "android" },
-        phone: "13800000000",
-      });
-      const log = (await page.evaluate("window.hostLog")) as {
-        id: string;
-        channel: string;
-        method: string;
-      }[];
-      expect(log.map(({ id, channel, method }) => `${id} ${channel} ${method}`)).toEqual([
-        "m:1 vantry_kivo_bridge handshake",
-        "m:2 vantry_kivo_page get_user_phone",
-      ]);
-      expect(await sibling.evaluate("window.received")).toEqual([]);
-      expect(await foreign.evaluate("window.received")).toEqual([]);
-    } finally {
-      await page.close();
-    }
+    await page.evaluate("window.answer()");
+    await moduleFrame.waitForFunction("window.outcome !== undefined");
+    expect(await moduleFrame.evaluate("window.outcome")).toEqual({
+      connection: { launch: '{"route":"superior_page"}', platform: "android" },
+      phone: "13800000000",
+    });
+    const log = await page.evaluate<{ id: string; channel: string; method: string }[]>("window.hostLog");
+    expect(log.map(({ id, channel, method }) => `${id} ${channel} ${method}`)).toEqual([
+      "m:1 vantry_kivo_bridge handshake",
+      "m:2 vantry_kivo_page get_user_phone",
+    ]);
+    expect(await sibling.evaluate("window.received")).toEqual([]);
+    expect(await foreign.evaluate("window.received")).toEqual([]);
   });
 
   it("ignores a parent at another origin and launches without a host after the wait", async () => {
-    const page = await openPage(`${foreignOrigin}/parent.html`);
-    try {
-      const moduleFrame = moduleFrameOf(page);
-      await moduleFrame.waitForFunction("window.seen.length === 1");
-      expect(await moduleFrame.evaluate("window.seen")).toEqual([
-        { origin: foreignOrigin, fromParent: true, ports: 1 },
-      ]);
-      await moduleFrame.waitForFunction("window.outcome !== undefined", undefined, { timeout: 15000 });
-      expect(await moduleFrame.evaluate("window.outcome")).toEqual({
-        connection: { launch: "/", platform: "other" },
-        phone: undefined,
-      });
-      expect(await page.evaluate("window.received")).toEqual([]);
-    } finally {
-      await page.close();
-    }
+    const page = await browser.open(`${foreignOrigin}/parent.html`);
+    const moduleFrame = page.frame("#module");
+    await moduleFrame.waitForFunction("window.seen.length === 1");
+    expect(await moduleFrame.evaluate("window.seen")).toEqual([
+      { origin: foreignOrigin, fromParent: true, ports: 1 },
+    ]);
+    await moduleFrame.waitForFunction("window.outcome !== undefined", undefined, { timeout: 15000 });
+    expect(await moduleFrame.evaluate("window.outcome")).toEqual({
+      connection: { launch: "/", platform: "other" },
+      phone: undefined,
+    });
+    expect(await page.evaluate("window.received")).toEqual([]);
   });
 });

@@ -1,45 +1,238 @@
 /**
- * Browser-test harness: the development stack and Debian's Chromium, once per test file.
+ * Browser-test harness: every test file runs in Chromium (Android's WebView engine, through
+ * playwright-core) and in WebKit (iOS's, through WebDriver), from the same source. The e2e config
+ * runs each file once per engine (its projects "chromium" and "webkit"; KIVO_SKIP_WEBKIT=1 leaves
+ * WebKit out), and the API below is the same in both. A journey through the development host:
  *
  *   const e2e = useE2E();                        // at the top of a test file
  *
  *   test("the goods list survives a slow backend", async () => {
  *     await e2e.backend.fault({ path: "v2/order/app/item_point/page", kind: "delay", ms: 500 });
- *     const app = await e2e.open({ platform: "ios" });   // a fresh host page in its own context
+ *     const app = await e2e.open({ answers: { get_service_id: "1" } }); // a fresh host page
  *     await app.launch("points_market_home_page");       // a route, launch({ route, token }) or launch("/")
- *     await app.tap(app.frame.getByText("兑换").first()); // the module's iframe, once it takes taps
- *     const call = await app.host.waitForCall("show_toast");
- *     expect(await e2e.backend.requests()).toHaveLength(3);
- *     await app.shot("after-exchange");                   // shots/<test file>-after-exchange.png
+ *     await app.tap(app.frame.getByRole("button", { name: "兑换" })); // once the module takes taps
+ *     await app.frame.getByText("兑换成功").waitFor();     // waits until it is visible
+ *     await app.frame.getByPlaceholder("请输入手机号").fill("13800000000");
+ *     expect((await app.host.waitForCall("show_toast")).arg).toBe("已兑换");
+ *     expect(await e2e.backend.requests("v2/order/app/item_point/exchange")).toHaveLength(1);
+ *     await app.still();
+ *     await app.shot("after-exchange");   // shots/<test file>-after-exchange.png (-webkit.png in WebKit)
  *   });
  *
- * `useE2E` starts the stack (host page, module bundle from dist-devhost/, backend) on free
- * ports and Chromium in beforeAll, resets the backend before each test, closes each test's
- * pages after it (with a screenshot in shots/ when the test failed) and stops everything in
- * afterAll, pass or fail. `app.host` reads and drives `window.devHost`; `e2e.backend` drives
- * the backend's `/__dev/...` routes. `app.errors` collects uncaught errors of the host page and
- * the module.
+ * - `app.frame` is the module's frame and `app.page` the host page. Both give locators:
+ *   `locator(css)`, `getByRole(role, { name })`, `getByText(text)`, `getByAltText`, `getByLabel`,
+ *   `getByPlaceholder`, `getByTestId`, chained and narrowed with `first()`, `last()`, `nth(i)`,
+ *   `filter({ hasText, visible })` and `or(other)`. Names and texts match as substrings regardless of
+ *   case (`exact: true` for the whole text) or by a RegExp; getByText finds the innermost elements,
+ *   getByRole only what is in the accessibility tree (a lower, hidden page is not). The rules live in
+ *   support/page_library.ts and run inside the page, so both engines find the same elements.
+ * - A locator is looked up afresh at each use. Reads of one element (`innerText`, `getAttribute`,
+ *   `box`, `evaluate`) wait for it; `count`, `isVisible`, `allInnerTexts`, `evaluateAll` look once; a
+ *   chain that finds several elements where one is meant is an error. `waitFor({ state })` waits for
+ *   "visible" (the default), "attached", "hidden" or "detached".
+ * - Actions (`click({ position })`, `dblclick`, `hover`, `fill`, `press`, `wheel(deltaY)` for a
+ *   finger's scroll, `scrollIntoViewIfNeeded`) wait until the element is visible, enabled, still and
+ *   not covered. In the module, tap with `app.tap(locator)`: it also waits for the navigator's input
+ *   guard, which swallows taps for a moment after its stack changes. `app.settled()` waits for that
+ *   guard alone, `app.still()` also for the animations to end (the moment for a shot).
+ * - `scope.evaluate(fn, arg)` and `locator.evaluate((element, arg) => ...)` run in the page; the
+ *   function travels as its source text, so it may use only its arguments and the page's globals.
+ *   Results come back as JSON plus bigint and undefined. `waitForFunction(fn, arg)` polls until truthy.
+ * - `app.host` reads and drives `window.devHost` (calls, toasts, answers, store, platform, insets);
+ *   `e2e.backend` the backend's `/__dev/...` routes (reset before each test, faults, requests, pay).
+ * - Uncaught errors of the host page and the module fail the test by themselves after it ends;
+ *   `app.errors` lists those seen so far (a test that expects one takes it out). In WebKit errors
+ *   before the module's first call from a test are not seen (WebDriver cannot listen before a load).
+ * - `e2e.open()` sets the platform that the engine's phones have (Chromium "android", WebKit "ios")
+ *   unless `platform` says otherwise; the host page's window is 1280 × 900.
+ * - `e2e.engine` names the engine; `e2e.requires(limit)` at the start of a test skips it where the
+ *   engine cannot drive it (ENGINE_LIMITS below, with the reasons).
+ * - `useBrowser()` is the same for a test page of one's own (navigator, widgets): `browser.open(url,
+ *   { viewport })` gives a `Page` with the scope API plus `goBack`, `mouse`, `keyboard`, `frame(css)`.
+ *
+ * Run one file in both engines with `npx vitest run -c vitest.e2e.config.ts tests/e2e/<file>`, in one
+ * with `--project chromium` (or webkit), after `npx vite build --mode devhost`.
  */
 import { mkdirSync } from "node:fs";
 import { basename, join } from "node:path";
-import type { Browser, BrowserContext, Frame, FrameLocator, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, type TestContext } from "vitest";
 import type { CallEntry, LaunchParams, Platform, Reply } from "../../dev/host/api";
 import { type DevStack, startDevStack } from "../../dev/start";
-import { chromiumPath, launchChromium } from "../support/chromium";
 import { type Backend, backendControl, type FaultSpec, type LoggedRequest } from "../support/dev_backend";
+import type { BrowserSession, Engine, Locator, Page, Position, Scope, Viewport } from "./support/browser";
+import { startChromiumSession } from "./support/chromium_driver";
+import { startWebKitSession } from "./support/webkit";
 
-export type { Backend, CallEntry, FaultSpec, LaunchParams, LoggedRequest, Platform, Reply };
-export { backendControl, chromiumPath, launchChromium };
+export type {
+  Backend,
+  CallEntry,
+  Engine,
+  FaultSpec,
+  LaunchParams,
+  Locator,
+  LoggedRequest,
+  Page,
+  Platform,
+  Reply,
+  Scope,
+  Viewport,
+};
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    engine: Engine;
+  }
+}
+
+/**
+ * What an engine cannot drive in these tests, with the reason: the one list of exceptions. A test
+ * that needs one of these calls `e2e.requires(name)` (or `browser.requires(name)`) first and is
+ * skipped, with the reason, in the engines listed.
+ */
+export const ENGINE_LIMITS = {} satisfies Record<string, Partial<Record<Engine, string>>>;
+
+export type EngineLimit = keyof typeof ENGINE_LIMITS;
+
+/** The engine this run of the file is for. */
+export function currentEngine(): Engine {
+  return inject("engine") ?? "chromium";
+}
+
+/**
+ * A phone's window for pages of one's own: a large phone's width, since WebKit's window is no narrower
+ * than its toolbar (447 px).
+ */
+export const PHONE_VIEWPORT: Viewport = { width: 450, height: 844 };
+
+/** The platform of the phones whose WebViews use the engine. */
+const PLATFORM_OF: Record<Engine, Platform> = { chromium: "android", webkit: "ios" };
 
 const SHOTS = join(import.meta.dirname, "..", "..", "shots");
+
+function slug(text: string): string {
+  return text
+    .replace(/[^\p{L}\p{N}]+/gu, "-")
+    .replace(/^-|-$/g, "")
+    .slice(0, 80);
+}
+
+/** shots/<test file>-<name>.png; WebKit's carry -webkit before the extension. */
+function shotPath(engine: Engine, name: string): string {
+  mkdirSync(SHOTS, { recursive: true });
+  const file = basename(expect.getState().testPath ?? "e2e", ".test.ts");
+  const suffix = engine === "chromium" ? "" : `-${engine}`;
+  return join(SHOTS, `${file}-${slug(name)}${suffix}.png`);
+}
+
+function startSession(engine: Engine): Promise<BrowserSession> {
+  return engine === "webkit" ? startWebKitSession() : startChromiumSession();
+}
+
+export interface BrowserHandle {
+  readonly engine: Engine;
+  /** A fresh page with `url` loaded; closed after the test. */
+  open(url: string, options?: { viewport?: Viewport }): Promise<Page>;
+  /** Skips the running test where this engine cannot drive what it needs (ENGINE_LIMITS). */
+  requires(limit: EngineLimit): void;
+}
+
+interface Hooks {
+  /** Started alongside the browser in beforeAll; stopped in afterAll. */
+  start?: () => Promise<{ close(): Promise<void> }>;
+  beforeEach?: () => Promise<void>;
+}
+
+/** The file's browser session, the pages of each test, the failure shots and the error check. */
+function useSession(hooks: Hooks) {
+  const engine = currentEngine();
+  let session: BrowserSession | null = null;
+  let extra: { close(): Promise<void> } | null = null;
+  let pages: Page[] = [];
+  let running: TestContext | null = null;
+
+  beforeAll(async () => {
+    const [startedSession, startedExtra] = await Promise.allSettled([
+      startSession(engine),
+      hooks.start?.() ?? Promise.resolve(null),
+    ]);
+    if (startedSession.status === "fulfilled") session = startedSession.value;
+    if (startedExtra.status === "fulfilled") extra = startedExtra.value;
+    if (startedSession.status === "rejected") throw startedSession.reason;
+    if (startedExtra.status === "rejected") throw startedExtra.reason;
+  });
+
+  beforeEach(async (context) => {
+    running = context;
+    await hooks.beforeEach?.();
+  });
+
+  afterEach(async (context) => {
+    running = null;
+    const failed = context.task.result?.state === "fail";
+    const opened = pages;
+    pages = [];
+    const thrown: string[] = [];
+    for (const [index, page] of opened.entries()) {
+      await page.driver.collectErrors().catch(() => undefined);
+      thrown.push(...page.errors.map((error) => error.message));
+      if (failed || page.errors.length > 0) {
+        const path = shotPath(engine, `failed-${context.task.name}-${index}`);
+        await page.screenshot({ path }).catch(() => undefined);
+      }
+      await page.close().catch(() => undefined);
+    }
+    if (thrown.length > 0 && !failed)
+      throw new Error(`The page threw ${thrown.length} uncaught error(s):\n${thrown.join("\n")}`);
+  });
+
+  afterAll(async () => {
+    await Promise.allSettled([session?.close(), extra?.close()]);
+    session = null;
+    extra = null;
+  });
+
+  return {
+    engine,
+    ready(): BrowserSession {
+      if (session === null)
+        throw new Error(`${engine} is not running (the file's beforeAll failed or has not run).`);
+      return session;
+    },
+    async newPage(viewport: Viewport): Promise<Page> {
+      const page = await this.ready().newPage(viewport);
+      pages.push(page);
+      return page;
+    },
+    requires(limit: EngineLimit): void {
+      const reasons: Partial<Record<Engine, string>> = ENGINE_LIMITS[limit];
+      const reason = reasons[engine];
+      if (reason === undefined) return;
+      if (running === null) throw new Error("requires() belongs at the start of a test");
+      running.skip(`${engine}: ${reason}`);
+    },
+  };
+}
+
+/** Registers the hooks that give a test file its browser; call once at the file's top level. */
+export function useBrowser(): BrowserHandle {
+  const session = useSession({});
+  return {
+    engine: session.engine,
+    async open(url, options = {}) {
+      const page = await session.newPage(options.viewport ?? { width: 1280, height: 900 });
+      await page.goto(url);
+      return page;
+    },
+    requires: (limit) => session.requires(limit),
+  };
+}
 
 export interface HostControl {
   /** Bridge calls since the last launch, both directions, oldest first. */
   calls(): Promise<CallEntry[]>;
   toasts(): Promise<string[]>;
-  /** The first call of `method` since the last launch, waiting for it if need be. */
-  waitForCall(method: string): Promise<CallEntry>;
+  /** The first call of `method` since the last launch (from index `from` of `calls` on), waiting for it. */
+  waitForCall(method: string, from?: number): Promise<CallEntry>;
   /** A host-to-module call; resolves to the module's reply. */
   send(channel: string, method: string, arg?: unknown): Promise<Reply>;
   /** Sets the host's answer to a query (which also ends a `fail`). */
@@ -49,6 +242,8 @@ export interface HostControl {
   fail(method: string): Promise<void>;
   defaults(): Promise<Record<string, string>>;
   setPlatform(platform: Platform): Promise<void>;
+  /** The status-bar and bottom insets the host reports with its handshake. */
+  setInsets(insets: { top: number; bottom: number }): Promise<void>;
   readonly store: {
     get(key: string): Promise<string | null>;
     set(key: string, value: string): Promise<void>;
@@ -57,13 +252,13 @@ export interface HostControl {
 }
 
 export interface App {
+  readonly engine: Engine;
+  /** The development host's page. */
   readonly page: Page;
-  /** The module's iframe, for locators. */
-  readonly frame: FrameLocator;
-  /** The module's frame, for evaluate(); valid until the next launch. */
-  moduleFrame(): Frame;
+  /** The module's frame: locators, evaluate(), waitForFunction(). */
+  readonly frame: Scope;
   readonly host: HostControl;
-  /** Uncaught errors of the host page and the module since the page opened. */
+  /** Uncaught errors of the host page and the module seen so far; they fail the test after it. */
   readonly errors: Error[];
   /**
    * A route name, launch parameters merged over the host's session, or a launch string as it stands
@@ -77,7 +272,7 @@ export interface App {
    */
   settled(): Promise<void>;
   /** Clicks `target` once the module takes taps. */
-  tap(target: Locator, options?: Parameters<Locator["click"]>[0]): Promise<void>;
+  tap(target: Locator, options?: { position?: Position }): Promise<void>;
   /** Resolves once the module takes taps and its finite animations have run out: the moment for a shot. */
   still(): Promise<void>;
   /** The module's visible text. */
@@ -87,28 +282,39 @@ export interface App {
 }
 
 export interface OpenOptions {
+  /** The engine's own platform unless given: "android" in Chromium, "ios" in WebKit. */
   platform?: Platform;
   /** Query answers to set before the launch. */
   answers?: Record<string, unknown>;
   /** Host store entries to set before the launch. */
   store?: Record<string, string>;
-  viewport?: { width: number; height: number };
+  /** The host page's window; 1280 × 900 unless given. */
+  viewport?: Viewport;
 }
 
 export interface E2E {
+  readonly engine: Engine;
   readonly hostUrl: string;
   readonly moduleUrl: string;
   readonly backend: Backend;
-  readonly browser: Browser;
+  /** A fresh host page (WebKit: in the file's one window, in place of the one before). */
   open(options?: OpenOptions): Promise<App>;
+  /** Skips the running test where this engine cannot drive what it needs (ENGINE_LIMITS). */
+  requires(limit: EngineLimit): void;
 }
 
 function hostControl(page: Page): HostControl {
   return {
     calls: () => page.evaluate(() => [...window.devHost.calls]),
     toasts: () => page.evaluate(() => [...window.devHost.toasts]),
-    waitForCall: (method) =>
-      page.evaluate((m) => window.devHost.waitForCall(m).then((e) => structuredClone(e)), method),
+    waitForCall: async (method, from = 0) => {
+      const call = await page.waitForFunction(
+        ([m, start]) => window.devHost.calls.find((entry, index) => index >= start && entry.method === m),
+        [method, from] as const,
+      );
+      if (call === undefined) throw new Error(`no ${method} call`);
+      return call;
+    },
     send: (channel, method, arg = null) =>
       page.evaluate(([c, m, a]) => window.devHost.send(c, m, a), [channel, method, arg] as const),
     answer: (method, value) =>
@@ -125,6 +331,10 @@ function hostControl(page: Page): HostControl {
       page.evaluate((p) => {
         window.devHost.platform = p;
       }, platform),
+    setInsets: (insets) =>
+      page.evaluate((value) => {
+        window.devHost.insets = value;
+      }, insets),
     store: {
       get: (key) => page.evaluate((k) => window.devHost.store.get(k), key),
       set: (key, value) => page.evaluate(([k, v]) => window.devHost.store.set(k, v), [key, value] as const),
@@ -133,62 +343,40 @@ function hostControl(page: Page): HostControl {
   };
 }
 
-function slug(text: string): string {
-  return text
-    .replace(/[^\p{L}\p{N}]+/gu, "-")
-    .replace(/^-|-$/g, "")
-    .slice(0, 80);
-}
-
-async function openApp(
-  context: BrowserContext,
-  hostUrl: string,
-  moduleUrl: string,
-  file: string,
-): Promise<App> {
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on("pageerror", (error) => errors.push(error));
-  await page.goto(hostUrl);
-  await page.waitForFunction(() => window.devHost !== undefined);
-  const moduleOrigin = new URL(moduleUrl).origin;
-  const frameSelector = `iframe[src^="${moduleOrigin}/"]`;
+function openApp(page: Page, moduleUrl: string): App {
+  const frameSelector = `iframe[src^="${new URL(moduleUrl).origin}/"]`;
+  const frame = page.frame(frameSelector);
   const app: App = {
+    engine: page.engine,
     page,
-    frame: page.frameLocator(frameSelector),
-    errors,
+    frame,
     host: hostControl(page),
-    moduleFrame() {
-      const frame = page
-        .frames()
-        .find((f) => f !== page.mainFrame() && f.url().startsWith(`${moduleOrigin}/`));
-      if (frame === undefined) throw new Error("The module's frame is not on the host page; launch first.");
-      return frame;
+    get errors() {
+      return page.errors;
     },
     async launch(target = "/") {
       const raw = typeof target !== "string" || target.startsWith("/") || target.startsWith("{");
       const params = raw ? target : { route: target };
       await page.evaluate((p) => window.devHost.launch(p), params);
+      // The first program in the new document also starts noting its errors (WebKit).
+      await frame.evaluate("0");
     },
-    settled: () => app.frame.locator("[data-input-guard]").waitFor({ state: "detached" }),
-    async tap(target, options) {
+    settled: () => frame.locator("[data-input-guard]").waitFor({ state: "detached" }),
+    async tap(target, options = {}) {
       await app.settled();
       await target.click(options);
     },
     async still() {
       await app.settled();
-      await app
-        .moduleFrame()
-        .waitForFunction(() =>
-          document
-            .getAnimations()
-            .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-        );
+      await frame.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      );
     },
-    text: () => app.frame.locator("body").innerText(),
+    text: () => frame.locator("body").innerText(),
     async shot(name, options = {}) {
-      mkdirSync(SHOTS, { recursive: true });
-      const path = join(SHOTS, `${file}-${slug(name)}.png`);
+      const path = shotPath(page.engine, name);
       if (options.whole) await page.screenshot({ path });
       else await page.locator(frameSelector).screenshot({ path });
       return path;
@@ -200,9 +388,24 @@ async function openApp(
 /** Registers the hooks that give a test file its stack and browser; call once at the file's top level. */
 export function useE2E(): E2E {
   let stack: DevStack | null = null;
-  let browser: Browser | null = null;
   let backend: Backend | null = null;
-  let open: { context: BrowserContext; apps: App[] }[] = [];
+  const session = useSession({
+    start: async () => {
+      const started = await startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0 });
+      stack = started;
+      backend = backendControl(started.backendUrl);
+      return {
+        close: async () => {
+          stack = null;
+          backend = null;
+          await started.close();
+        },
+      };
+    },
+    beforeEach: async () => {
+      await backend?.reset();
+    },
+  });
 
   function ready<T>(value: T | null, what: string): T {
     if (value === null)
@@ -210,44 +413,8 @@ export function useE2E(): E2E {
     return value;
   }
 
-  beforeAll(async () => {
-    // Both start at once; afterAll stops whichever did start.
-    const [startedStack, startedBrowser] = await Promise.allSettled([
-      startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0 }),
-      launchChromium(),
-    ]);
-    if (startedStack.status === "fulfilled") stack = startedStack.value;
-    if (startedBrowser.status === "fulfilled") browser = startedBrowser.value;
-    if (startedStack.status === "rejected") throw startedStack.reason;
-    if (startedBrowser.status === "rejected") throw startedBrowser.reason;
-    backend = backendControl(ready(stack, "development stack").backendUrl);
-  });
-
-  beforeEach(async () => {
-    await backend?.reset();
-  });
-
-  afterEach(async (context) => {
-    const failed = context.task.result?.state === "fail";
-    const opened = open;
-    open = [];
-    for (const { context: browserContext, apps } of opened) {
-      if (failed) {
-        for (const [index, app] of apps.entries()) {
-          await app.shot(`failed-${context.task.name}-${index}`, { whole: true }).catch(() => undefined);
-        }
-      }
-      await browserContext.close().catch(() => undefined);
-    }
-  });
-
-  afterAll(async () => {
-    await Promise.allSettled([browser?.close(), stack?.close()]);
-    browser = null;
-    stack = null;
-  });
-
   return {
+    engine: session.engine,
     get hostUrl() {
       return ready(stack, "development stack").hostUrl;
     },
@@ -257,24 +424,18 @@ export function useE2E(): E2E {
     get backend() {
       return ready(backend, "development backend");
     },
-    get browser() {
-      return ready(browser, "browser");
-    },
     async open(options = {}) {
       const running = ready(stack, "development stack");
-      const context = await ready(browser, "browser").newContext({
-        viewport: options.viewport ?? { width: 1280, height: 900 },
-      });
-      const entry = { context, apps: [] as App[] };
-      open.push(entry);
-      const file = basename(expect.getState().testPath ?? "e2e", ".test.ts");
-      const app = await openApp(context, running.hostUrl, running.moduleUrl, file);
-      entry.apps.push(app);
-      if (options.platform) await app.host.setPlatform(options.platform);
+      const page = await session.newPage(options.viewport ?? { width: 1280, height: 900 });
+      await page.goto(running.hostUrl);
+      await page.waitForFunction(() => window.devHost !== undefined);
+      const app = openApp(page, running.moduleUrl);
+      await app.host.setPlatform(options.platform ?? PLATFORM_OF[session.engine]);
       for (const [method, value] of Object.entries(options.answers ?? {}))
         await app.host.answer(method, value);
       for (const [key, value] of Object.entries(options.store ?? {})) await app.host.store.set(key, value);
       return app;
     },
+    requires: (limit) => session.requires(limit),
   };
 }

@@ -1,11 +1,10 @@
 /**
- * The navigator in a real Chromium: history entries, the back action, and what the pages under the top route
+ * The navigator in a real browser: history entries, the back action, and what the pages under the top route
  * keep (scroll position) and refuse (scrolling under a dialog). A small page built from the core sources.
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bundleEntry, pageHtml, serveTestPage, srcPath as src, type TestServer } from "../support/test_page";
-import { launchChromium } from "./harness";
+import { type Page, PHONE_VIEWPORT, useBrowser } from "./harness";
 
 // A tall home page, and `window.stage` to open routes and read the stack.
 const entrySource = `
@@ -41,13 +40,12 @@ declare global {
   }
 }
 
+const browser = useBrowser();
 let server: TestServer | undefined;
 let origin = "";
-let browser: Browser | undefined;
 
 beforeAll(async () => {
-  const [stage, chromium] = await Promise.all([bundleEntry({ source: entrySource }), launchChromium()]);
-  browser = chromium;
+  const stage = await bundleEntry({ source: entrySource });
   server = await serveTestPage({
     "/": { type: "text/html", body: pageHtml("/stage.js", "/stage.css") },
     "/stage.js": { type: "text/javascript", body: stage.script },
@@ -57,24 +55,16 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
   await server?.close();
 });
 
-const pages: Page[] = [];
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close().catch(() => undefined);
-});
-
 async function openStage(): Promise<Page> {
-  if (browser === undefined) throw new Error("Chromium did not start");
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  pages.push(page);
-  await page.goto(`${origin}/`);
+  const page = await browser.open(`${origin}/`, { viewport: PHONE_VIEWPORT });
   await page.locator("#home").waitFor();
   return page;
 }
+
+const { width, height } = PHONE_VIEWPORT;
 
 const stack = (page: Page) => page.evaluate(() => window.stage.stack());
 const homeLayer = (page: Page) => page.locator("[data-route-kind='page']").first();
@@ -84,7 +74,7 @@ async function until(page: Page, kinds: string[]): Promise<void> {
   await page.waitForFunction((expected) => window.stage.stack().join() === expected, kinds.join());
 }
 
-describe("navigator in Chromium", () => {
+describe("navigator", () => {
   it("closes a dialog on back before the page under it, and a sheet likewise", async () => {
     const page = await openStage();
     await page.evaluate(() => window.stage.push("detail"));
@@ -133,8 +123,8 @@ describe("navigator in Chromium", () => {
       await page.getByText(open, { exact: true }).waitFor();
       for (const [x, y] of [
         [20, 20],
-        [195, 422],
-        [195, 800],
+        [width / 2, height / 2],
+        [width / 2, height - 44],
       ] as const) {
         await page.mouse.move(x, y);
         await page.mouse.wheel(0, 600);
@@ -149,7 +139,7 @@ describe("navigator in Chromium", () => {
       await until(page, ["page"]);
     }
     // The page itself still scrolls once the overlay is gone.
-    await page.mouse.move(195, 422);
+    await page.mouse.move(width / 2, height / 2);
     await page.mouse.wheel(0, 600);
     await page.waitForFunction(
       () => (document.querySelector("[data-route-kind='page']")?.scrollTop ?? 0) > 300,

@@ -135,8 +135,7 @@ describe("subscription purchase from the sales page", () => {
 
     const done = frame.getByRole("button", { name: "完成" });
     // Scrolled to the end, as a finger would: 完成 stands clear of the bottom edge.
-    await done.hover();
-    await page.mouse.wheel(0, 2000);
+    await done.wheel(2000);
     await expect
       .poll(() => done.evaluate((button) => innerHeight - button.getBoundingClientRect().bottom))
       .toBeGreaterThanOrEqual(20);
@@ -216,6 +215,7 @@ describe("the questionnaire's recommendation", () => {
     await frame.getByRole("button", { name: "¥259/季 立即开通" }).first().waitFor();
     await app.tap(frame.getByRole("button", { name: "返回" }));
     const dialog = frame.getByRole("dialog");
+    await dialog.getByText("宝宝现在多大了？").waitFor();
     await app.tap(dialog.getByText("3-6岁"));
     await app.tap(dialog.getByText("先试一个月"));
     await app.tap(dialog.getByRole("button", { name: "确认选择" }));

@@ -20,6 +20,7 @@ describe("launch through the development host", () => {
     const handshakes = await handshakeOf(app);
     expect(handshakes).toHaveLength(1);
     expect(handshakes[0]).toMatchObject({ direction: "out", kind: "req", arg: { protocol: 1 } });
+    if (target === "/") await app.shot("404");
     expect(app.errors).toEqual([]);
   });
 });
@@ -55,8 +56,7 @@ describe("messages that do not come from the host", () => {
       return frames.findIndex((frame) => frame.src.startsWith(`${origin}/`));
     }, new URL(e2e.moduleUrl).origin);
     expect(moduleIndex).toBeGreaterThanOrEqual(0);
-    const intruderFrame = app.page.frame({ name: frameName });
-    if (intruderFrame === null) throw new Error("the intruding frame did not load");
+    const intruderFrame = app.page.frame(`iframe[name="${frameName}"]`);
     const intruderOrigin = await intruderFrame.evaluate(() => window.origin);
     expect(intruderOrigin).toBe(
       intruder === "foreign" ? new URL(e2e.backend.url).origin : new URL(e2e.hostUrl).origin,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type App, useE2E } from "./harness";
+import { type App, type Locator, useE2E } from "./harness";
 import {
   CREATE_ORDER,
   DEPOSIT_OFFER,
@@ -10,7 +10,6 @@ import {
   TICK_REMINDER,
   tapDone,
 } from "./support/checkout";
-import { openWebKitApp, useWebKitStack } from "./support/webkit";
 
 const e2e = useE2E();
 
@@ -23,10 +22,7 @@ function exchangeParams(exchangeCode: string, planId: number, serviceId: number)
 /** Opens the checkout by its launch route with the host's exchange parameters and waits for the pre-order. */
 async function openCheckout(params: string, insets?: { top: number; bottom: number }): Promise<App> {
   const app = await e2e.open({ answers: { get_exchange_params: params } });
-  if (insets !== undefined)
-    await app.page.evaluate((value) => {
-      window.devHost.insets = value;
-    }, insets);
+  if (insets !== undefined) await app.host.setInsets(insets);
   await app.launch(ROUTE);
   await app.frame.getByText("青柚帆布书袋").or(app.frame.getByText("青柚点读笔")).first().waitFor();
   return app;
@@ -95,7 +91,7 @@ describe("subscription checkout", () => {
     // The host reports a bottom inset that Chromium's env() does not: the ends stay clear of it.
     const app = await openCheckout(exchangeParams("", 102, 10), { top: 24, bottom: 34 });
     const { frame, page } = app;
-    const clearOfInset = (locator: ReturnType<typeof frame.locator>) =>
+    const clearOfInset = (locator: Locator) =>
       locator.evaluate((element) => innerHeight - element.getBoundingClientRect().bottom);
     await app.tap(frame.getByText("林晓雯"));
     await page.locator('[data-testid="address-50103"]').click();
@@ -177,56 +173,5 @@ describe("subscription checkout", () => {
     await app.shot("complete");
     await tapDone(app);
     expect(app.errors).toEqual([]);
-  });
-});
-
-// The engine of iOS WebViews. KIVO_SKIP_WEBKIT=1 leaves it out where WebKitGTK cannot be had.
-describe.skipIf(process.env.KIVO_SKIP_WEBKIT === "1")("subscription checkout in WebKit", () => {
-  const browser = useWebKitStack();
-
-  test("address, coupon, tick, deposit offer given up, payment, completion, 完成", async () => {
-    const { webkit } = browser;
-    const app = await openWebKitApp(browser, {
-      answers: { get_exchange_params: exchangeParams("", 102, 10) },
-    });
-    const { backend, inModule, inHost, waitText, waitGone, tap, tapOn, waitArgs } = app;
-    await app.launch({ route: ROUTE });
-
-    await waitText("林晓雯");
-    await waitText("¥428.0立即支付");
-    await tap("林晓雯");
-    await inHost();
-    await tapOn('[data-testid="address-50102"]');
-    await inModule();
-    await waitText("陈志远");
-    await tap("优惠券");
-    await inHost();
-    await tapOn('[data-testid="coupon-7002"]');
-    await inModule();
-    await waitText("¥448.0立即支付");
-    await tap("我已阅读并同意");
-    await tap("¥448.0立即支付");
-    await waitText(DEPOSIT_OFFER);
-    await webkit.shot("subscribe_checkout-webkit-deposit-offer");
-    await tap("放弃");
-    await waitGone(DEPOSIT_OFFER);
-    await tap("¥448.0立即支付");
-
-    const [panel] = await waitArgs("show_payment_panel");
-    const orderId = String((panel as { orderId?: unknown } | undefined)?.orderId);
-    expect(orderId).toMatch(/^\d{19}$/);
-    expectOneOrder(await backend.requests(CREATE_ORDER), {
-      addressId: 50102,
-      planId: 102,
-      userCouponId: 7002,
-    });
-    await tapOn('[data-testid="pay-confirm"]');
-
-    await inModule();
-    await waitText("开通成功");
-    await waitText("季度悦读会员");
-    await webkit.shot("subscribe_checkout-webkit-complete");
-    await tap("完成");
-    expect(await waitArgs("pay_complete")).toEqual([{ paymentType: 1 }]);
   });
 });

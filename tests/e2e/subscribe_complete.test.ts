@@ -63,9 +63,7 @@ describe("subscription completion", () => {
 
     const before = (await app.host.calls()).length;
     await app.frame.getByText("添加专属故事妈妈").click();
-    expect(
-      (await app.page.evaluate((from) => window.devHost.waitForCall("redirect", from), before)).arg,
-    ).toEqual({
+    expect((await app.host.waitForCall("redirect", before)).arg).toEqual({
       redirectType: "2",
       redirectUrl: "superior_page",
       backHome: "1",

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type App, useE2E } from "./harness";
+import { type App, type Locator, useE2E } from "./harness";
 
 const e2e = useE2E();
 
@@ -62,7 +62,7 @@ function letterCard(app: App) {
 }
 
 /** The element's box in the module's own coordinates (the frame's viewport). */
-function box(locator: ReturnType<App["frame"]["locator"]>) {
+function box(locator: Locator) {
   return locator.evaluate((element) => {
     const { x, y, width, height } = element.getBoundingClientRect();
     return { x, y, width, height };

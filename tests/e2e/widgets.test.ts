@@ -1,9 +1,8 @@
 /**
- * The shared widgets in a real Chromium: a small gallery page built from the widget sources with Vite and
+ * The shared widgets in a real browser: a small gallery page built from the widget sources with Vite and
  * served on 127.0.0.1, with the navigator of the module, so dialogs are real routes with history entries.
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   bundleEntry,
   pageHtml,
@@ -12,7 +11,7 @@ import {
   type TestFile,
   type TestServer,
 } from "../support/test_page";
-import { launchChromium } from "./harness";
+import { type Locator, type Page, PHONE_VIEWPORT, useBrowser } from "./harness";
 
 // The gallery: a page with a top bar, a carousel, a 100 px dashed line and a slot for pictures; `window.gallery`
 // opens dialogs and shows pictures, and `window.events` records what the dialog's actions saw.
@@ -67,9 +66,9 @@ render(h(NavigatorView, { navigator: startNavigator(Home), inputGuardMs: 0 }), d
 const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60">
 <rect width="120" height="60" fill="#3a7"/><rect x="10" y="10" width="40" height="40" fill="#fc3"/></svg>`;
 
+const browser = useBrowser();
 let server: TestServer | undefined;
 let origin = "";
-let browser: Browser | undefined;
 // Requests for /held.svg wait until the test lets them through.
 let releaseHeld: (() => void) | undefined;
 const held = new Promise<void>((resolve) => {
@@ -77,8 +76,7 @@ const held = new Promise<void>((resolve) => {
 });
 
 beforeAll(async () => {
-  const [gallery, chromium] = await Promise.all([bundleEntry({ source: entrySource }), launchChromium()]);
-  browser = chromium;
+  const gallery = await bundleEntry({ source: entrySource });
   const picture = { type: "image/svg+xml", body: PICTURE };
   const files: Record<string, TestFile> = {
     "/": { type: "text/html", body: pageHtml("/gallery.js", "/gallery.css") },
@@ -95,27 +93,19 @@ beforeAll(async () => {
 
 afterAll(async () => {
   releaseHeld?.();
-  await browser?.close().catch(() => undefined);
   await server?.close();
 });
 
-const pages: Page[] = [];
+const { width, height } = PHONE_VIEWPORT;
 
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close().catch(() => undefined);
-});
-
-/** The gallery in a 390 × 844 phone viewport: one design px is 390 / 375 = 1.04 CSS px. */
+/** The gallery in a 450 × 844 phone window: one design px is 450 / 375 = 1.2 CSS px. */
 async function openGallery(): Promise<Page> {
-  if (browser === undefined) throw new Error("Chromium did not start");
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  pages.push(page);
-  await page.goto(`${origin}/`);
+  const page = await browser.open(`${origin}/`, { viewport: PHONE_VIEWPORT });
   await page.locator(".slide").first().waitFor();
   return page;
 }
 
-const DP = 390 / 375;
+const DP = width / 375;
 
 interface Rect {
   top: number;
@@ -132,8 +122,8 @@ async function openDialog(page: Page, options: Record<string, string>): Promise<
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 }
 
-async function rectOf(page: Page, selector: string): Promise<Rect> {
-  return page.locator(selector).evaluate((element) => {
+async function rectOf(target: Locator): Promise<Rect> {
+  return target.evaluate((element) => {
     const { top, bottom, left, right, width } = element.getBoundingClientRect();
     return { top, bottom, left, right, width };
   });
@@ -159,19 +149,19 @@ describe("CustomDialog", () => {
       cancelText: "放弃",
       confirmText: "确认",
     });
-    const card = await rectOf(page, "[role='dialog'] > div");
-    const title = await rectOf(page, "[role='dialog'] h2");
-    const content = await rectOf(page, "[role='dialog'] p");
-    const cancel = await rectOf(page, "button:text('放弃')");
-    const confirm = await rectOf(page, "button:text('确认')");
+    const card = await rectOf(page.locator("[role='dialog'] > div"));
+    const title = await rectOf(page.locator("[role='dialog'] h2"));
+    const content = await rectOf(page.locator("[role='dialog'] p"));
+    const cancel = await rectOf(page.getByRole("button", { name: "放弃" }));
+    const confirm = await rectOf(page.getByRole("button", { name: "确认" }));
 
-    expect(card.width).toBeCloseTo(390 - 30 * DP, 1);
+    expect(card.width).toBeCloseTo(width - 30 * DP, 1);
     expect(card.left).toBeCloseTo(15 * DP, 1);
     expect(title.top - card.top).toBeCloseTo(36 * DP, 1);
     expect(content.top - title.bottom).toBeCloseTo(15 * DP, 1);
     expect(cancel.top - content.bottom).toBeCloseTo(20 * DP, 1);
     expect(card.bottom - cancel.bottom).toBeCloseTo(31 * DP, 1);
-    for (const button of [cancel, confirm]) expect(button.width).toBeCloseTo((390 - 90 * DP) / 2, 1);
+    for (const button of [cancel, confirm]) expect(button.width).toBeCloseTo((width - 90 * DP) / 2, 1);
     // The row is 40 design px narrower than the card, the buttons pushed to its ends.
     expect(cancel.left - card.left).toBeCloseTo(20 * DP, 1);
     expect(card.right - confirm.right).toBeCloseTo(20 * DP, 1);
@@ -183,7 +173,7 @@ describe("CustomDialog", () => {
     const page = await openGallery();
     await openDialog(page, { title: "标题", cancelText: "放弃", confirmText: "确认" });
     await page.mouse.click(10, 10);
-    await page.mouse.click(200, 830);
+    await page.mouse.click(width / 2, height - 14);
     expect(await page.getByRole("dialog").count()).toBe(1);
 
     await page.goBack();
@@ -272,8 +262,8 @@ describe("CustomNetWorkImage", () => {
 
 it("draws the top bar 44 high with its 10 × 18 back image and a centred 17 px #333333 title", async () => {
   const page = await openGallery();
-  const bar = await rectOf(page, "header");
-  const back = await rectOf(page, "header img");
+  const bar = await rectOf(page.locator("header"));
+  const back = await rectOf(page.locator("header img"));
   const title = await page.getByText("画廊").evaluate((element) => {
     const { left, right } = element.getBoundingClientRect();
     const { fontSize, lineHeight, color } = getComputedStyle(element);
@@ -282,7 +272,7 @@ it("draws the top bar 44 high with its 10 × 18 back image and a centred 17 px #
   expect(bar.bottom - bar.top).toBeCloseTo(44 * DP, 1);
   expect(back.width).toBeCloseTo(10 * DP, 1);
   expect(back.bottom - back.top).toBeCloseTo(18 * DP, 1);
-  expect(title.centre).toBeCloseTo(195, 0);
+  expect(title.centre).toBeCloseTo(width / 2, 0);
   // The page asked for red; the bar keeps its own colour. Text scales like the width here.
   expect(title).toMatchObject({
     fontSize: `${17 * DP}px`,
@@ -293,17 +283,17 @@ it("draws the top bar 44 high with its 10 × 18 back image and a centred 17 px #
 
 it("spreads the dashes of a 100 px line from edge to edge", async () => {
   const page = await openGallery();
-  const line = await rectOf(page, "#dash");
+  const line = await rectOf(page.locator("#dash"));
   const dashes = await page.locator("#dash span").evaluateAll((spans) =>
     spans.map((span) => {
       const { left, right } = span.getBoundingClientRect();
       return { left, right };
     }),
   );
-  // 100 CSS px are 96 design px: 12 dashes.
-  expect(dashes).toHaveLength(12);
-  expect(dashes[0]?.left).toBeCloseTo(line.left, 1);
-  expect(dashes[11]?.right).toBeCloseTo(line.right, 1);
+  // 100 CSS px are 83.3 design px: 10 dashes. WebKit lays out in 1/64 px, which the gaps add up.
+  expect(dashes).toHaveLength(10);
+  expect(dashes[0]?.left).toBeCloseTo(line.left, 0);
+  expect(dashes[9]?.right).toBeCloseTo(line.right, 0);
   expect(await page.locator("#dash > div").evaluate((d) => getComputedStyle(d).color)).toBe(
     "rgb(153, 153, 153)",
   );

@@ -1,27 +1,19 @@
-// WebKitGTK (the engine of iOS WebViews) driven over WebDriver: Xvfb on a display it picks
-// itself, Debian's WebKitWebDriver on a free port, and MiniBrowser in automation mode, so
-// nothing is downloaded. `close()` stops all three, whatever state they are in. `openWebKitApp`
-// drives the development host page and the module's frame in it, as the harness does in Chromium.
+// WebKit's side of the browser tests: WebKitGTK (the engine of iOS WebViews) driven over WebDriver,
+// with Xvfb on a display it picks itself, Debian's WebKitWebDriver on a free port and MiniBrowser in
+// automation mode, so nothing is downloaded. One window per test file; a new page loads in it afresh.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdir, writeFile } from "node:fs/promises";
+import { writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
-import { join } from "node:path";
 import type { Readable } from "node:stream";
-import { Builder, By, type WebDriver, type WebElement } from "selenium-webdriver";
-import { afterAll, beforeAll } from "vitest";
-import type { LaunchParams } from "../../../dev/host/api";
-import { type DevStack, startDevStack } from "../../../dev/start";
+import { Builder, By, Key, Origin, type WebDriver, type WebElement } from "selenium-webdriver";
 import { findMiniBrowser, findWebKitDriver, findXvfb } from "../../../scripts/browsers.mjs";
-import { type Backend, backendControl } from "../../support/dev_backend";
+import { type BrowserSession, type ElementAction, type FramePath, Page, type PageDriver } from "./browser";
+import { cropPng, type Rect } from "./png";
 
-export interface WebKit {
+interface WebKit {
   driver: WebDriver;
-  /** Writes shots/<name>.png of the window once what is drawn has reached the screen. */
-  shot(name: string): Promise<string>;
   close(): Promise<void>;
 }
-
-const SHOTS = join(import.meta.dirname, "..", "..", "..", "shots");
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -119,7 +111,7 @@ async function waitForDriver(url: string, child: ChildProcess, said: () => strin
   throw new Error(`WebKitWebDriver did not answer at ${url}: ${said()}`);
 }
 
-export async function startWebKit(): Promise<WebKit> {
+async function startWebKit(): Promise<WebKit> {
   const xvfbPath = required(findXvfb(), "Xvfb");
   const driverPath = required(findWebKitDriver(), "WebKitWebDriver");
   const miniBrowser = required(findMiniBrowser(), "WebKitGTK's MiniBrowser");
@@ -150,200 +142,296 @@ export async function startWebKit(): Promise<WebKit> {
       })
       .build();
     await driver.getSession();
-    await driver.manage().window().setRect({ width: 1280, height: 900 });
-    const running = driver;
-    const shot = async (name: string) => {
-      // WebKit's screenshot shows the last frame put on the screen, which can trail the page.
-      await running.executeScript(
-        "return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 200))))",
-      );
-      await mkdir(SHOTS, { recursive: true });
-      const path = join(SHOTS, `${name}.png`);
-      await writeFile(path, Buffer.from(await running.takeScreenshot(), "base64"));
-      return path;
-    };
-    return { driver: running, shot, close };
+    return { driver, close };
   } catch (error) {
     await close();
     throw error;
   }
 }
 
-export interface WebKitStack {
-  readonly stack: DevStack;
-  readonly webkit: WebKit;
-}
+/** The frame a path names is not on the page (yet). */
+class FrameMissing extends Error {}
 
-/**
- * The development stack and WebKit for the enclosing describe block: both start at once in beforeAll,
- * and afterAll stops whichever did start.
- */
-export function useWebKitStack(): WebKitStack {
-  let stack: DevStack | null = null;
-  let webkit: WebKit | null = null;
-  beforeAll(async () => {
-    const [startedStack, startedWebKit] = await Promise.allSettled([
-      startDevStack({ hostPort: 0, modulePort: 0, backendPort: 0 }),
-      startWebKit(),
-    ]);
-    if (startedStack.status === "fulfilled") stack = startedStack.value;
-    if (startedWebKit.status === "fulfilled") webkit = startedWebKit.value;
-    if (startedStack.status === "rejected") throw startedStack.reason;
-    if (startedWebKit.status === "rejected") throw startedWebKit.reason;
+// WebDriver's errors for a frame that navigates or goes, an element that was replaced or is not ready.
+const TRANSIENT = new Set([
+  "NoSuchFrameError",
+  "NoSuchElementError",
+  "StaleElementReferenceError",
+  "ElementClickInterceptedError",
+  "ElementNotInteractableError",
+  "MoveTargetOutOfBoundsError",
+]);
+
+// Uncaught errors of a document, noted from the first program that runs in it; each program's
+// answer takes the new ones along.
+const ERROR_TRAP = `
+if (window.__e2eErrors === undefined) {
+  const noted = [];
+  window.__e2eErrors = noted;
+  addEventListener("error", (event) => noted.push(event.error instanceof Error ? event.error.message : String(event.message)));
+  addEventListener("unhandledrejection", (event) => {
+    if (!event.defaultPrevented) noted.push(event.reason instanceof Error ? event.reason.message : String(event.reason));
   });
-  afterAll(async () => {
-    await Promise.allSettled([webkit?.close(), stack?.close()]);
-    stack = null;
-    webkit = null;
-  });
-  const ready = <T>(value: T | null, what: string): T => {
-    if (value === null) throw new Error(`${what} did not start`);
-    return value;
-  };
-  return {
-    get stack() {
-      return ready(stack, "the development stack");
-    },
-    get webkit() {
-      return ready(webkit, "WebKit");
-    },
+}`;
+
+// What is drawn reaches WebKit's screenshots a little after the page has drawn it.
+const PAINTED =
+  "return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 200))))";
+
+/** WebDriver's codes of the keys that have no character of their own. */
+const KEYS: Record<string, string> = {
+  Enter: Key.ENTER,
+  Tab: Key.TAB,
+  Escape: Key.ESCAPE,
+  Backspace: Key.BACK_SPACE,
+  Delete: Key.DELETE,
+  " ": Key.SPACE,
+  Space: Key.SPACE,
+  PageDown: Key.PAGE_DOWN,
+  PageUp: Key.PAGE_UP,
+  End: Key.END,
+  Home: Key.HOME,
+  ArrowDown: Key.ARROW_DOWN,
+  ArrowUp: Key.ARROW_UP,
+  ArrowLeft: Key.ARROW_LEFT,
+  ArrowRight: Key.ARROW_RIGHT,
+};
+
+const keyCode = (key: string) => KEYS[key] ?? key;
+
+/** One WebDriver command sequence at a time: a frame switch and what runs in the frame belong together. */
+function serial() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const run = tail.then(task, task);
+    tail = run.catch(() => undefined);
+    return run;
   };
 }
 
-export interface WebKitApp {
-  readonly driver: WebDriver;
-  readonly backend: Backend;
-  /** Launches the module with `params` on the host page; ends in the module's frame. */
-  launch(params: LaunchParams): Promise<void>;
-  /** Switches to the module's frame. */
-  inModule(): Promise<void>;
-  /** Switches to the host page. */
-  inHost(): Promise<void>;
-  /** The visible text of the frame switched to. */
-  text(): Promise<string>;
-  waitText(text: string): Promise<void>;
-  waitGone(text: string): Promise<void>;
-  /**
-   * Taps the innermost visible element whose own text is `text` with a WebDriver click, once taps
-   * count: the navigator swallows them for a moment after its stack changes and marks its root meanwhile.
-   */
-  tap(text: string): Promise<void>;
-  /** The same for the visible element of `selector`. */
-  tapOn(selector: string): Promise<void>;
-  /** Switches to the host page: the arguments of the host's calls of `method`, big integers as their digits. */
-  hostArgs(method: string): Promise<unknown[]>;
-  /** `hostArgs` once the host has heard `method` at least once. */
-  waitArgs(method: string): Promise<unknown[]>;
-}
+function webkitPage(driver: WebDriver, exclusive: ReturnType<typeof serial>): PageDriver {
+  const errors: Error[] = [];
+  const visited = new Map<string, FramePath>();
+  let closed = false;
+  // The frame WebDriver is switched to, by its path; null when unknown.
+  let at: string | null = "";
+  // Where the pointer last went, for a wheel turn that follows.
+  let pointer: { path: FramePath; element: WebElement } | { x: number; y: number } = { x: 0, y: 0 };
 
-export interface WebKitOpenOptions {
-  /** Query answers to set before the launch. */
-  answers?: Record<string, unknown>;
-}
-
-const WAIT_MS = 20000;
-
-// The innermost visible element whose own text is the given one, or the selector's element.
-const FIND_SCRIPT = `
-  const [text, selector] = arguments;
-  if (selector !== null) {
-    const el = document.querySelector(selector);
-    return el && el.getClientRects().length > 0 ? el : null;
-  }
-  return [...document.querySelectorAll("body *")].reverse().find((el) =>
-    [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() === text) &&
-    el.getClientRects().length > 0) ?? null;`;
-
-/**
- * The host page of the stack in WebKit on the "ios" platform, with a backend reset to its start: the
- * WebKit counterpart of the harness's `e2e.open`.
- */
-export async function openWebKitApp(
-  running: WebKitStack,
-  options: WebKitOpenOptions = {},
-): Promise<WebKitApp> {
-  const { stack, webkit } = running;
-  const { driver } = webkit;
-  const backend = backendControl(stack.backendUrl);
-  const moduleOrigin = new URL(stack.moduleUrl).origin;
-
-  /** The first value other than null that `probe` comes back with. */
-  const found = async <T>(probe: () => Promise<T | null>, message: string): Promise<T> => {
-    let value: T | null = null;
-    await driver.wait(
-      async () => {
-        value = await probe();
-        return value !== null;
-      },
-      WAIT_MS,
-      message,
-    );
-    if (value === null) throw new Error(message);
-    return value;
-  };
-  const text = () => driver.executeScript<string>("return document.body ? document.body.innerText : ''");
-  const inHost = () => driver.switchTo().defaultContent();
-  const inModule = async () => {
-    await inHost();
-    await driver.switchTo().frame(await driver.findElement(By.css(`iframe[src^="${moduleOrigin}/"]`)));
-  };
-  const click = async (text: string, selector: string | null) => {
-    await driver.wait(
-      () => driver.executeScript<boolean>("return document.querySelector('[data-input-guard]') === null"),
-      WAIT_MS,
-      "the module kept swallowing taps",
-    );
-    const target = await found(
-      () => driver.executeScript<WebElement | null>(FIND_SCRIPT, text, selector),
-      `nothing to tap for ${selector ?? text}`,
-    );
-    await target.click();
-  };
-  const hostArgs = async (method: string): Promise<unknown[]> => {
-    await inHost();
-    const texts = await driver.executeScript<string[]>(
-      `return window.devHost.calls.filter((c) => c.method === arguments[0])
-         .map((c) => JSON.stringify(c.arg, (k, v) => (typeof v === "bigint" ? v.toString() : v)))`,
-      method,
-    );
-    return texts.map((text) => JSON.parse(text));
+  const into = async (path: FramePath) => {
+    if (closed) throw new Error("this page was closed, or replaced by a newer one in the same WebKit window");
+    const key = path.join("\n");
+    visited.set(key, path);
+    if (at === key) return;
+    at = null;
+    await driver.switchTo().defaultContent();
+    for (const selector of path) {
+      const [frame] = await driver.findElements(By.css(selector));
+      if (frame === undefined) throw new FrameMissing(`no frame at ${selector}`);
+      await driver.switchTo().frame(frame);
+    }
+    at = key;
   };
 
-  await backend.reset();
-  await driver.get(stack.hostUrl);
-  await driver.wait(() => driver.executeScript<boolean>("return window.devHost !== undefined"), WAIT_MS);
-  await driver.executeScript(
-    "window.devHost.platform = 'ios'; Object.assign(window.devHost.answers, arguments[0]);",
-    options.answers ?? {},
-  );
-  return {
-    driver,
-    backend,
-    async launch(params) {
-      await inHost();
-      await driver.executeScript("return window.devHost.launch(arguments[0]).then(() => true)", params);
-      await inModule();
-    },
-    inModule,
-    inHost,
-    text,
-    waitText: async (wanted) => {
-      await driver.wait(
-        async () => (await text()).includes(wanted),
-        WAIT_MS,
-        `the page never showed ${wanted}`,
+  /** Runs `task` in the frame; a failure leaves the frame to be found afresh next time. */
+  const inFrame = <T>(path: FramePath, task: () => Promise<T>) =>
+    exclusive(async () => {
+      try {
+        await into(path);
+        return await task();
+      } catch (error) {
+        at = null;
+        throw error;
+      }
+    });
+
+  const run = (path: FramePath, program: string) =>
+    inFrame(path, async () => {
+      const answer = await driver.executeScript<string>(
+        `${ERROR_TRAP}
+         return (async () => JSON.stringify([await ${program}, window.__e2eErrors.splice(0)]))();`,
       );
+      const [result, thrown] = JSON.parse(answer) as [string, string[]];
+      for (const message of thrown) errors.push(new Error(message));
+      return result;
+    });
+
+  // WebKit keeps sending a wheel gesture to the scroller it began on, and WebDriver's turns of the wheel
+  // never end one: each turn starts from released input, as a new gesture.
+  const freshGesture = () => driver.actions().clear();
+
+  const perform = async (path: FramePath, element: WebElement, action: ElementAction) => {
+    switch (action.kind) {
+      case "click": {
+        if (action.position === undefined && action.clickCount === 1) {
+          // WebDriver's own click: the engine's hit test, so a covered target is not reached.
+          await element.click();
+          return;
+        }
+        const rect = await element.getRect();
+        const x = action.position === undefined ? 0 : Math.round(action.position.x - rect.width / 2);
+        const y = action.position === undefined ? 0 : Math.round(action.position.y - rect.height / 2);
+        let actions = driver.actions().move({ origin: element, x, y, duration: 0 });
+        for (let click = 0; click < action.clickCount; click++) actions = actions.press().release();
+        await actions.perform();
+        return;
+      }
+      case "hover":
+        await driver.actions().move({ origin: element, duration: 0 }).perform();
+        pointer = { path, element };
+        return;
+      case "fill":
+        await element.clear();
+        await element.sendKeys(action.value);
+        return;
+      case "press":
+        await element.sendKeys(keyCode(action.key));
+        return;
+      case "wheel":
+        await freshGesture();
+        await driver.actions().move({ origin: element, duration: 0 }).perform();
+        pointer = { path, element };
+        await driver.actions().scroll(0, 0, action.deltaX, action.deltaY, element).perform();
+        return;
+      case "screenshot": {
+        // Cut from the window's shot: WebKit's shot of an element leaves out what others draw over it.
+        const box = await driver.executeScript<Rect>(
+          "const { x, y, width, height } = arguments[0].getBoundingClientRect(); return { x, y, width, height };",
+          element,
+        );
+        at = null;
+        await driver.switchTo().defaultContent();
+        for (const selector of path) {
+          const frame = await driver.findElement(By.css(selector));
+          const [x, y] = await driver.executeScript<[number, number]>(
+            "const frame = arguments[0]; const r = frame.getBoundingClientRect(); return [r.x + frame.clientLeft, r.y + frame.clientTop];",
+            frame,
+          );
+          box.x += x;
+          box.y += y;
+          await driver.switchTo().frame(frame);
+        }
+        await driver.switchTo().defaultContent();
+        at = "";
+        await driver.executeScript(PAINTED);
+        await writeFile(action.path, cropPng(Buffer.from(await driver.takeScreenshot(), "base64"), box));
+        return;
+      }
+    }
+  };
+
+  const viewportActions = (task: () => Promise<void>) => inFrame([], task);
+
+  return {
+    engine: "webkit",
+    errors,
+    goto: (url) =>
+      exclusive(async () => {
+        if (closed)
+          throw new Error("this page was closed, or replaced by a newer one in the same WebKit window");
+        at = null;
+        await driver.get(url);
+        at = "";
+      }),
+    run,
+    act: (path, program, action) =>
+      inFrame(path, async () => {
+        const found = await driver.executeScript<WebElement | string>(`return ${program}`);
+        if (typeof found === "string") return found;
+        await perform(path, found, action);
+        return null;
+      }),
+    isTransient: (error) =>
+      error instanceof FrameMissing || (error instanceof Error && TRANSIENT.has(error.name)),
+    mouse: {
+      move: (x, y) =>
+        viewportActions(async () => {
+          await driver.actions().move({ x, y, duration: 0, origin: Origin.VIEWPORT }).perform();
+          pointer = { x, y };
+        }),
+      click: (x, y, clickCount) =>
+        viewportActions(async () => {
+          let actions = driver.actions().move({ x, y, duration: 0, origin: Origin.VIEWPORT });
+          for (let click = 0; click < clickCount; click++) actions = actions.press().release();
+          await actions.perform();
+          pointer = { x, y };
+        }),
+      wheel: async (deltaX, deltaY) => {
+        const from = pointer;
+        await exclusive(() => freshGesture());
+        if ("element" in from)
+          await inFrame(from.path, () =>
+            driver.actions().scroll(0, 0, deltaX, deltaY, from.element).perform(),
+          );
+        else
+          await viewportActions(() =>
+            driver.actions().scroll(from.x, from.y, deltaX, deltaY, Origin.VIEWPORT).perform(),
+          );
+      },
     },
-    waitGone: async (gone) => {
-      await driver.wait(async () => !(await text()).includes(gone), WAIT_MS, `${gone} stayed on the page`);
+    press: (key) =>
+      viewportActions(() => driver.actions().keyDown(keyCode(key)).keyUp(keyCode(key)).perform()),
+    screenshot: (path) =>
+      viewportActions(async () => {
+        await driver.executeScript(PAINTED);
+        await writeFile(path, Buffer.from(await driver.takeScreenshot(), "base64"));
+      }),
+    async collectErrors() {
+      for (const path of [...visited.values()]) await run(path, '""').catch(() => undefined);
     },
-    tap: (wanted) => click(wanted, null),
-    tapOn: (selector) => click("", selector),
-    hostArgs,
-    waitArgs: (method) =>
-      found(async () => {
-        const args = await hostArgs(method);
-        return args.length > 0 ? args : null;
-      }, `the host never heard ${method}`),
+    async close() {
+      if (closed) return;
+      await exclusive(async () => {
+        closed = true;
+        // The page's timers and requests stop with it.
+        await driver.get("about:blank").catch(() => undefined);
+      });
+    },
+  };
+}
+
+/** WebKit's window is no narrower than its toolbar. */
+const MIN_WIDTH = 447;
+
+export async function startWebKitSession(): Promise<BrowserSession> {
+  const webkit = await startWebKit();
+  const { driver } = webkit;
+  const exclusive = serial();
+  let current: PageDriver | null = null;
+  let size = "";
+  try {
+    await driver.manage().setTimeouts({ script: 120_000 });
+  } catch (error) {
+    await webkit.close();
+    throw error;
+  }
+  return {
+    engine: "webkit",
+    async newPage(viewport) {
+      if (viewport.width < MIN_WIDTH)
+        throw new Error(`WebKit's window is at least ${MIN_WIDTH} px wide; ${viewport.width} was asked for`);
+      await current?.close();
+      // The pointer and keys of the page before stay behind with it.
+      await driver.actions().clear();
+      const wanted = `${viewport.width}x${viewport.height}`;
+      if (size !== wanted) {
+        // The window's size with its toolbar, so that the page gets the viewport asked for.
+        const window = driver.manage().window();
+        await window.setRect({ x: 0, y: 0, ...viewport });
+        const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(
+          "return [innerWidth, innerHeight]",
+        );
+        await window.setRect({
+          width: 2 * viewport.width - innerWidth,
+          height: 2 * viewport.height - innerHeight,
+        });
+        size = wanted;
+      }
+      current = webkitPage(driver, exclusive);
+      return new Page(current);
+    },
+    async close() {
+      await webkit.close();
+    },
   };
 }
