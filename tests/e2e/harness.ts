@@ -89,7 +89,12 @@ declare module "vitest" {
  * that needs one of these calls `e2e.requires(name)` (or `browser.requires(name)`) first and is
  * skipped, with the reason, in the engines listed.
  */
-export const ENGINE_LIMITS = {} satisfies Record<string, Partial<Record<Engine, string>>>;
+export const ENGINE_LIMITS = {
+  narrowWindow: {
+    webkit:
+      "MiniBrowser's window is no narrower than its toolbar (447 px), and classic WebDriver sets no viewport",
+  },
+} satisfies Record<string, Partial<Record<Engine, string>>>;
 
 export type EngineLimit = keyof typeof ENGINE_LIMITS;
 

@@ -36,13 +36,29 @@ function required(path: string | null, what: string): string {
   return path;
 }
 
-/** Each in its own process group, so that stopping it also stops what it started. */
+/**
+ * Each in its own process group, so that stopping it also stops what it started; a test process that
+ * ends without its afterAll (a killed worker) takes the group along.
+ */
 function start(cmd: string, args: string[], env: NodeJS.ProcessEnv, extraPipe = false): ChildProcess {
-  return spawn(cmd, args, {
+  const child = spawn(cmd, args, {
     env,
     detached: true,
     stdio: extraPipe ? ["ignore", "ignore", "pipe", "pipe"] : ["ignore", "ignore", "pipe"],
   });
+  const pid = child.pid;
+  if (pid !== undefined) {
+    const orphaned = () => {
+      try {
+        process.kill(-pid, "SIGKILL");
+      } catch {
+        // Already gone.
+      }
+    };
+    process.once("exit", orphaned);
+    child.once("exit", () => process.off("exit", orphaned));
+  }
+  return child;
 }
 
 async function stop(child: ChildProcess | null): Promise<void> {
@@ -409,7 +425,9 @@ export async function startWebKitSession(): Promise<BrowserSession> {
     engine: "webkit",
     async newPage(viewport) {
       if (viewport.width < MIN_WIDTH)
-        throw new Error(`WebKit's window is at least ${MIN_WIDTH} px wide; ${viewport.width} was asked for`);
+        throw new Error(
+          `WebKit's window is at least ${MIN_WIDTH} px wide, not ${viewport.width}: requires("narrowWindow") skips the test here`,
+        );
       await current?.close();
       // The pointer and keys of the page before stay behind with it.
       await driver.actions().clear();
