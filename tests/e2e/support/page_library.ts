@@ -139,6 +139,14 @@ export function pageLibrary() {
     return text;
   };
 
+  // What a node that aria-labelledby points at contributes: its own label or alt text, else its content.
+  const referencedName = (node: Element): string => {
+    const label = node.getAttribute("aria-label")?.trim();
+    if (label !== undefined && label !== "") return label;
+    if (node.tagName === "IMG") return node.getAttribute("alt") ?? "";
+    return nameFromContent(node);
+  };
+
   const accessibleName = (element: Element, role: string): string => {
     const labelledBy = element.getAttribute("aria-labelledby");
     if (labelledBy !== null) {
@@ -146,7 +154,7 @@ export function pageLibrary() {
         .split(/\s+/)
         .map((id) => element.ownerDocument.getElementById(id))
         .filter((node) => node !== null)
-        .map((node) => nameFromContent(node));
+        .map((node) => referencedName(node));
       if (texts.length > 0) return normalize(texts.join(" "));
     }
     const label = element.getAttribute("aria-label")?.trim();
