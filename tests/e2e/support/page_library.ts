@@ -92,6 +92,9 @@ export function pageLibrary() {
     if (tag === "LI") return "listitem";
     if (tag === "NAV") return "navigation";
     if (tag === "MAIN") return "main";
+    // A section is a region once it has a name.
+    if (tag === "SECTION")
+      return element.hasAttribute("aria-label") || element.hasAttribute("aria-labelledby") ? "region" : null;
     if (tag === "TEXTAREA") return "textbox";
     if (tag === "SELECT") return "combobox";
     if (tag === "INPUT") {
