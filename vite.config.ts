@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from "vite";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 import { contentSecurityPolicy, originOf } from "./scripts/csp.mjs";
 
 /**
@@ -25,6 +25,10 @@ function securityPolicyMeta(mode: string): Plugin {
   };
 }
 
+const TZ_TESTS = "src/**/*.tz.test.ts";
+/** One zone east of UTC, and one west of it that also switches to daylight saving. */
+const TEST_ZONES = { "tz-east": "Asia/Shanghai", "tz-west": "America/Los_Angeles" };
+
 // One config for the shipped bundle and for the development-host bundle.
 // `--mode devhost` (see .env.devhost) adds the frame transport for the development host.
 export default defineConfig(({ mode }) => ({
@@ -42,8 +46,23 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
+    // `*.tz.test.ts` files run once east and once west of UTC. Node follows TZ only in a process of its
+    // own (forks), not in a worker thread; the tests check the zone they got.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: [...configDefaults.exclude, TZ_TESTS],
+        },
+      },
+      ...Object.entries(TEST_ZONES).map(([name, zone]) => ({
+        extends: true as const,
+        test: { name, include: [TZ_TESTS], pool: "forks" as const, env: { TZ: zone } },
+      })),
+    ],
   },
 }));

@@ -2,7 +2,7 @@
 // installs Debian's packages for the missing ones in one apt-get run.
 //
 // Settings: CHROMIUM_PATH (a Chromium binary), WEBKIT_MINIBROWSER (WebKitGTK's MiniBrowser),
-// KIVO_SKIP_WEBKIT=1 (leave the WebKit test out), KIVO_BROWSERS_SIMULATE=1 (plan as if nothing
+// KIVO_SKIP_WEBKIT=1 (run the browser tests in Chromium only), KIVO_BROWSERS_SIMULATE=1 (plan as if nothing
 // were installed and let apt-get only simulate the install: `apt-get -s`).
 import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, statSync } from "node:fs";
@@ -135,7 +135,7 @@ export function planBrowsers(machine) {
     if (install.includes("chromium")) settings.push("CHROMIUM_PATH to a Chromium binary");
     if (install.includes(WEBKIT_LIBRARY)) settings.push("WEBKIT_MINIBROWSER to WebKitGTK's MiniBrowser");
     const instead = settings.length > 0 ? `, or set ${settings.join(" and ")}` : "";
-    const skip = machine.webkit ? "; KIVO_SKIP_WEBKIT=1 leaves the WebKit test out" : "";
+    const skip = machine.webkit ? "; KIVO_SKIP_WEBKIT=1 runs the browser tests in Chromium only" : "";
     problems.push(
       `The browser tests need: ${names}. Install them (on Debian, as root: apt-get install ${names})${instead}${skip}.`,
     );

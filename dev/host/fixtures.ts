@@ -67,7 +67,7 @@ export function defaultAnswers(hostOrigin: string): Record<string, string> {
     get_bag_order_id: "1872956403317760001",
     get_camp_id: "30001",
     get_book_id: "20001",
-    get_goods_detail_params: JSON.stringify({ itemPointId: 1 }),
+    get_goods_detail_params: JSON.stringify({ itemPointId: 1004 }),
     info_and_course_params: JSON.stringify({
       needCourse: "1",
       bagOrderId: "5001",

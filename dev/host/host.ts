@@ -72,6 +72,7 @@ const HAND_OFFS = new Set([
   "show_web_view",
   "redirect",
   "launch_mini_program",
+  "push_and_remove_kivo",
 ]);
 
 const HANDSHAKE_WAIT_MS = 15000;

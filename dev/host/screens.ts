@@ -21,6 +21,7 @@ const HAND_OFF_TITLES: Record<string, string> = {
   show_web_view: "打开网页",
   redirect: "跳转",
   launch_mini_program: "打开小程序",
+  push_and_remove_kivo: "书袋下一步",
 };
 
 function field(arg: unknown, key: string): unknown {

@@ -36,6 +36,9 @@ const cases: [ScalarTypeName, unknown, unknown, boolean][] = [
   ["int", "1e3", 1000, false],
   ["int", ".5", 0, false],
   ["int", "3abc", undefined, false],
+  // An int would lose digits of these; ids are long().
+  ["int", 9007199254740993n, undefined, true],
+  ["int", "9007199254740993", undefined, true],
   ["int", "", undefined, false],
   ["int", " ", undefined, false],
   ["int", " 12", undefined, false],

@@ -157,7 +157,13 @@ function textForm(value: unknown): string {
 function toInt(value: unknown): number | undefined {
   if (typeof value === "number") return truncated(value);
   const text = textForm(value);
-  if (DECIMAL_INTEGER.test(text)) return withoutNegativeZero(Number(text));
+  if (DECIMAL_INTEGER.test(text)) {
+    const integer = Number(text);
+    // Read as a number it would lose digits: an error of the record's declaration (ids are long()).
+    if (!Number.isSafeInteger(integer))
+      throw new TypeError(`Beyond the safe integer range: ${shortQuote(text)}`);
+    return withoutNegativeZero(integer);
+  }
   const real = parseReal(text);
   return real === undefined ? undefined : truncated(real);
 }

@@ -331,6 +331,15 @@ describe("failures passed on to the caller", () => {
     expect(host.argsOf("show_toast")).toEqual([NETWORK_ERROR]);
   });
 
+  it("with logFailures, ends as failed and logs the reason instead of rejecting", async () => {
+    answer = { body: "<html>502</html>" };
+    const ended = await RequestHelper.instance.requestHttp("v2/any", () => {}, { logFailures: true });
+    expect(ended).toBe("failed");
+    await host.idle();
+    expect(host.argsOf("show_toast")).toEqual([NETWORK_ERROR]);
+    expect(host.argsOf("show_log")).toEqual(["v2/any: the answer is not a JSON object"]);
+  });
+
   it("rejects with the error a callback throws, without a toast", async () => {
     const failure = new Error("page logic failed");
     const sent = RequestHelper.instance.requestHttp("v2/any", () => {

@@ -42,6 +42,11 @@ export interface RequestOptions {
   showLoading?: boolean;
   /** The kind of data the callback gets; "any" unless given. */
   expect?: DataKind;
+  /**
+   * A malformed answer or a callback that throws ends as "failed", with the reason in the host's log,
+   * instead of rejecting: for callers whose next step only asks how the request ended.
+   */
+  logFailures?: boolean;
 }
 
 const SUCCESS_CODE = 1000;
@@ -173,10 +178,24 @@ export class RequestHelper {
     callback: NoInfer<RequestCallback<K>>,
     options: RequestOptions & { expect: K },
   ): Promise<RequestOutcome>;
-  async requestHttp(
+  requestHttp(
     path: string,
     callback: RequestCallback<DataKind>,
     options: RequestOptions = {},
+  ): Promise<RequestOutcome> {
+    const sent = this._requestHttp(path, callback, options);
+    if (options.logFailures !== true) return sent;
+    return sent.catch((error: unknown): RequestOutcome => {
+      const reason = error instanceof Error ? error.message : "failed";
+      MethodChannelUtil.showLog(reason.startsWith(`${path}:`) ? reason : `${path}: ${reason}`);
+      return "failed";
+    });
+  }
+
+  private async _requestHttp(
+    path: string,
+    callback: RequestCallback<DataKind>,
+    options: RequestOptions,
   ): Promise<RequestOutcome> {
     const { method = "get", params, showLoading = false, expect = "any" } = options;
     if (showLoading) MethodChannelUtil.showLoading();

@@ -55,6 +55,23 @@ export function parseJson(text: string): unknown {
   }
 }
 
+/**
+ * The text of a JSON object (as hosts hand over parameters) as a map; undefined for no text, bad JSON or
+ * JSON of another kind. Big integers stay exact, as with `parseJson`.
+ */
+export function parseJsonObject(text: string | undefined): Record<string, unknown> | undefined {
+  if (text === undefined) return undefined;
+  let decoded: unknown;
+  try {
+    decoded = parseJson(text);
+  } catch {
+    return undefined;
+  }
+  return typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)
+    ? (decoded as Record<string, unknown>)
+    : undefined;
+}
+
 /** The engine-independent parser behind `parseJson`; exported for tests. */
 export function parseJsonText(text: string): unknown {
   return new JsonTextParser(text).parseDocument();

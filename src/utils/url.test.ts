@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { httpUrl, pictureUrl } from "./url";
+import { httpUrl, isScriptLink, pictureUrl } from "./url";
 
 describe("httpUrl", () => {
   it.each([
@@ -29,5 +29,22 @@ describe("pictureUrl", () => {
     ["   ", undefined],
   ])("%j gives %j", (text, expected) => {
     expect(pictureUrl(text)).toBe(expected);
+  });
+});
+
+describe("isScriptLink", () => {
+  it.each([
+    ["javascript:alert(1)", true],
+    [" JavaScript:alert(1)", true],
+    ["java\tscr\nipt:alert(1)", true],
+    ["\u0000javascript:alert(1)", true],
+    ["data:text/html,<b>x</b>", true],
+    ["VBScript:msgbox(1)", true],
+    ["https://act.example.com/summer?from=points_shop", false],
+    ["kivo://points_market/goods_detail?itemPointId=1006", false],
+    ["/page/javascript:x", false],
+    ["", false],
+  ])("%j: %j", (text, expected) => {
+    expect(isScriptLink(text)).toBe(expected);
   });
 });

@@ -31,3 +31,20 @@ export function pictureUrl(text: string): string | undefined {
     return undefined;
   }
 }
+
+// Schemes whose URL is script or inline content rather than a place to go to.
+const SCRIPT_SCHEMES = new Set(["javascript:", "vbscript:", "data:"]);
+const LEADING_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * Whether a link handed on to be followed (a banner's target) would run script or show inline content:
+ * a javascript:, vbscript: or data: URL, however its scheme is spelt.
+ */
+export function isScriptLink(text: string): boolean {
+  // Blanks and control characters count for nothing, as URL parsers drop them from a scheme.
+  const visible = Array.from(text)
+    .filter((char) => char > " " && char !== "\u007f")
+    .join("");
+  const scheme = LEADING_SCHEME.exec(visible)?.[0].toLowerCase();
+  return scheme !== undefined && SCRIPT_SCHEMES.has(scheme);
+}

@@ -27,9 +27,9 @@
  *   getByRole only what is in the accessibility tree (a lower, hidden page is not). The rules live in
  *   support/page_library.ts and run inside the page, so both engines find the same elements.
  * - A locator is looked up afresh at each use. Reads of one element (`innerText`, `getAttribute`,
- *   `box`, `evaluate`) wait for it; `count`, `isVisible`, `allInnerTexts`, `evaluateAll` look once; a
- *   chain that finds several elements where one is meant is an error. `waitFor({ state })` waits for
- *   "visible" (the default), "attached", "hidden" or "detached".
+ *   `box`, `evaluate`) wait for it; `count`, `isVisible`, `all`, `allInnerTexts`, `evaluateAll` look
+ *   once; a chain that finds several elements where one is meant is an error. `waitFor({ state })`
+ *   waits for "visible" (the default), "attached", "hidden" or "detached".
  * - Actions (`click({ position })`, `dblclick`, `hover`, `fill`, `press`, `wheel(deltaY)` for a
  *   finger's scroll, `scrollIntoViewIfNeeded`) wait until the element is visible, enabled, still and
  *   not covered. In the module, tap with `app.tap(locator)`: it also waits for the navigator's input
@@ -41,8 +41,9 @@
  * - `app.host` reads and drives `window.devHost` (calls, toasts, answers, store, platform, insets);
  *   `e2e.backend` the backend's `/__dev/...` routes (reset before each test, faults, requests, pay).
  * - Uncaught errors of the host page and the module fail the test by themselves after it ends;
- *   `app.errors` lists those seen so far (a test that expects one takes it out). In WebKit errors
- *   before the module's first call from a test are not seen (WebDriver cannot listen before a load).
+ *   `app.errors` lists those seen so far (a test that expects one takes it out). WebKit does not see
+ *   what a document throws before the harness first reaches into it (right after its load or
+ *   launch): WebDriver cannot listen before a load.
  * - `e2e.open()` sets the platform that the engine's phones have (Chromium "android", WebKit "ios")
  *   unless `platform` says otherwise; the host page's window is 1280 × 900.
  * - `e2e.engine` names the engine; `e2e.requires(limit)` at the start of a test skips it where the
@@ -269,6 +270,8 @@ export interface App {
   readonly page: Page;
   /** The module's frame: locators, evaluate(), waitForFunction(). */
   readonly frame: Scope;
+  /** @deprecated The module's frame as `frame` has it; kept for tests written before the engine matrix. */
+  moduleFrame(): Scope;
   readonly host: HostControl;
   /** Uncaught errors of the host page and the module seen so far; they fail the test after it. */
   readonly errors: Error[];
@@ -362,6 +365,7 @@ function openApp(page: Page, moduleUrl: string): App {
     engine: page.engine,
     page,
     frame,
+    moduleFrame: () => frame,
     host: hostControl(page),
     get errors() {
       return page.errors;

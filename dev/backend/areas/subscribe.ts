@@ -9,6 +9,7 @@ import {
   COUPONS,
   COURSES,
   DEFAULT_ADDRESS_ID,
+  ENROLLED_COURSE_ID,
   EXCHANGE_CODES,
   GIFT_ID,
   PLANS,
@@ -65,11 +66,12 @@ let nextOrderSerial = 880001;
 
 function freshUser(token: string): UserState {
   // Tokens beginning with "new" are users without a child, course or default address yet;
-  // tokens beginning with "guest" have not bound a phone number.
+  // tokens beginning with "guest" have not bound a phone number; tokens beginning with "enrolled" have
+  // chosen their starter course already.
   const isNew = token.startsWith("new");
   return {
     child: isNew ? null : { ...SEED_CHILD },
-    courseId: null,
+    courseId: token.startsWith("enrolled") ? ENROLLED_COURSE_ID : null,
     defaultAddressId: isNew ? null : DEFAULT_ADDRESS_ID,
     phoneBound: !token.startsWith("guest"),
     usedCoupons: new Set(),

@@ -324,6 +324,9 @@ export const COURSES: readonly Course[] = [
   },
 ];
 
+/** The starter course of users whose token begins with "enrolled". */
+export const ENROLLED_COURSE_ID = 12;
+
 export const QUESTIONS = [
   {
     id: 1,

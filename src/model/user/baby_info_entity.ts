@@ -1,3 +1,4 @@
+import { formatLocalDashDate } from "../../utils/format";
 import { any, int, long, record, text } from "../record";
 
 /** The user's child; every field starts absent. */
@@ -11,4 +12,12 @@ export class BabyInfoEntity extends record("BabyInfoEntity", {
   tagArr: any(),
   babyRange: text.optional(),
   babyAgeStr: text.optional(),
-}) {}
+}) {
+  /**
+   * The birthday as the local calendar date, Y-MM-DD; an absent birthday counts as 0 ms (1970-01-01 at
+   * or east of UTC), one that is no valid moment as "".
+   */
+  get birthdayText(): string {
+    return formatLocalDashDate(this.birthday ?? 0);
+  }
+}

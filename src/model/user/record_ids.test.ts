@@ -6,7 +6,13 @@ import { BabyInfoEntity } from "./baby_info_entity";
 import { BookAppraiseReqEntity } from "./book_appraise_req_entity";
 import { BookCommitEntity } from "./book_commit_entity";
 import { CourseInfoEntity } from "./course_info_entity";
+import { GoodsDetailEntity, GoodsDetailSkuPropertyGroupSkuPropertyList } from "./goods_detail_entity";
 import { OrderCreateEntity } from "./order_create_entity";
+import { PointBannerEntity } from "./point_banner_entity";
+import { PointGoodsEntity } from "./point_goods_entity";
+import { PointRecommendationEntity } from "./point_recommendation_entity";
+import { PointTagEntity } from "./point_tag_entity";
+import { PointsPreOrderEntity, PointsPreOrderProductList } from "./points_pre_order_entity";
 import { QuestionEntity, QuestionResult } from "./question_entity";
 import { QuestionResultRequestEntity } from "./question_result_request_entity";
 import {
@@ -18,6 +24,8 @@ import { ServiceDetailEntity } from "./service_detail_entity";
 import { ServiceIdEntity } from "./service_id_entity";
 import { ServicePreOrderEntity, ServicePreOrderProductList } from "./service_pre_order_entity";
 import { ServiceSuccessItemEntity } from "./service_success_item_entity";
+import { SkuSpanEntity } from "./sku_span_entity";
+import { SukInfoEntity } from "./suk_info_entity";
 import { TagScoreEntity } from "./tag_score_entity";
 
 const UNSAFE = "9007199254740993";
@@ -32,8 +40,20 @@ const ID_FIELDS: [Reader, string][] = [
   [AddressEntity, "id"],
   [BabyInfoEntity, "id"],
   [CourseInfoEntity, "id"],
+  [GoodsDetailEntity, "id"],
+  [GoodsDetailEntity, "itemId"],
+  [GoodsDetailSkuPropertyGroupSkuPropertyList, "propertyId"],
   [OrderCreateEntity, "orderId"],
   [OrderCreateEntity, "id"],
+  [PointBannerEntity, "id"],
+  [PointGoodsEntity, "id"],
+  [PointRecommendationEntity, "id"],
+  [PointTagEntity, "catId"],
+  [PointTagEntity, "tabId"],
+  [PointsPreOrderEntity, "userCouponId"],
+  [PointsPreOrderProductList, "id"],
+  [PointsPreOrderProductList, "itemId"],
+  [PointsPreOrderProductList, "skuId"],
   [QuestionEntity, "id"],
   [QuestionResult, "id"],
   [QuestionResultRequestEntity, "questionId"],
@@ -48,6 +68,13 @@ const ID_FIELDS: [Reader, string][] = [
   [ServicePreOrderEntity, "giftId"],
   [ServicePreOrderProductList, "id"],
   [ServiceSuccessItemEntity, "id"],
+  [SkuSpanEntity, "skuId"],
+  [SkuSpanEntity, "s1"],
+  [SkuSpanEntity, "s2"],
+  [SkuSpanEntity, "s3"],
+  [SkuSpanEntity, "s4"],
+  [SkuSpanEntity, "s5"],
+  [SukInfoEntity, "skuId"],
   [AppriseEntity, "bookId"],
   [AppriseNewScoreList, "id"],
   [TagScoreEntity, "tagId"],

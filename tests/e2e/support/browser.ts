@@ -40,6 +40,8 @@ export interface PageDriver {
   act(path: FramePath, program: string, action: ElementAction): Promise<string | null>;
   /** Whether `error` may pass by itself (a frame that is loading, an element that was replaced). */
   isTransient(error: unknown): boolean;
+  /** Whether `error` says that the program never started: its frame was not there. */
+  isFrameMissing(error: unknown): boolean;
   readonly mouse: {
     move(x: number, y: number): Promise<void>;
     click(x: number, y: number, clickCount: 1 | 2): Promise<void>;
@@ -64,28 +66,23 @@ const POLL_BUDGET_MS = 1000;
 const codec = pageLibrary();
 
 /**
- * The program text: the page library, the arguments, then `body`, whose return value (a promise is
- * awaited) comes back encoded. Functions of the tests arrive as their source text, as they do in any
- * driver, so they may use only the page's globals and their own parameters.
+ * A program: the page library as `lib`, the arguments as `args`, then `body`. Functions of the tests
+ * arrive as their source text, as they do in any driver, so they may use only the page's globals and
+ * their own parameters.
  */
-export function program(body: string, args: Record<string, unknown> = {}): string {
-  // Transpilers may wrap functions in a __name() helper that the page does not have.
-  return `(async () => {
-const __name = (target) => target;
-const lib = (${pageLibrary.toString()})();
-const args = lib.decode(${JSON.stringify(codec.encode(args))});
-return lib.encode(await (async () => { ${body} })());
-})()`;
-}
-
-/** An element-yielding program: the page library, the arguments, and `body`, returned as it is. */
 export function elementProgram(body: string, args: Record<string, unknown> = {}): string {
+  // Transpilers may wrap functions in a __name() helper that the page does not have.
   return `(async () => {
 const __name = (target) => target;
 const lib = (${pageLibrary.toString()})();
 const args = lib.decode(${JSON.stringify(codec.encode(args))});
 ${body}
 })()`;
+}
+
+/** A program whose result (a promise is awaited) comes back encoded, for `decodeResult`. */
+export function program(body: string, args: Record<string, unknown> = {}): string {
+  return elementProgram(`return lib.encode(await (async () => { ${body} })());`, args);
 }
 
 export function decodeResult(text: string): unknown {
@@ -130,69 +127,96 @@ export interface TimeoutOption {
   timeout?: number;
 }
 
-/** Where locators start: a document, the top one or a frame's. */
-export class Scope {
-  constructor(
-    readonly driver: PageDriver,
-    readonly path: FramePath,
-    readonly description: string,
-  ) {}
-
-  /** The frame of the iframe that `selector` finds in this document. */
-  frame(selector: string): Scope {
-    return new Scope(this.driver, [...this.path, selector], `${this.description}.frame(${quote(selector)})`);
-  }
-
-  private root(step: Step, text: string): Locator {
-    return new Locator(this, [step], `${this.description}.${text}`);
-  }
+/** The ways to find elements, from a document (Scope) or inside what a locator found (Locator). */
+abstract class Finder {
+  protected abstract find(step: Step, text: string): Locator;
 
   locator(selector: string): Locator {
-    return this.root({ kind: "css", selector }, `locator(${quote(selector)})`);
+    return this.find({ kind: "css", selector }, `locator(${quote(selector)})`);
   }
 
   getByText(text: string | RegExp, options: { exact?: boolean } = {}): Locator {
-    return this.root({ kind: "text", match: textMatch(text, options.exact) }, `getByText(${quote(text)})`);
+    return this.find({ kind: "text", match: textMatch(text, options.exact) }, `getByText(${quote(text)})`);
   }
 
   getByRole(role: string, options: RoleOptions = {}): Locator {
-    return this.root(roleStep(role, options), roleText(role, options));
+    const name = options.name === undefined ? "" : `, { name: ${quote(options.name)} }`;
+    return this.find(
+      {
+        kind: "role",
+        role,
+        name: options.name === undefined ? null : textMatch(options.name, options.exact),
+        includeHidden: options.includeHidden ?? false,
+      },
+      `getByRole(${quote(role)}${name})`,
+    );
   }
 
   getByAltText(text: string | RegExp, options: { exact?: boolean } = {}): Locator {
-    return this.root(
+    return this.find(
       { kind: "attr", name: "alt", match: textMatch(text, options.exact) },
       `getByAltText(${quote(text)})`,
     );
   }
 
   getByPlaceholder(text: string | RegExp, options: { exact?: boolean } = {}): Locator {
-    return this.root(
+    return this.find(
       { kind: "attr", name: "placeholder", match: textMatch(text, options.exact) },
       `getByPlaceholder(${quote(text)})`,
     );
   }
 
+  /** A field by its label element or its aria-label. */
   getByLabel(text: string | RegExp, options: { exact?: boolean } = {}): Locator {
-    return this.root({ kind: "label", match: textMatch(text, options.exact) }, `getByLabel(${quote(text)})`);
+    return this.find({ kind: "label", match: textMatch(text, options.exact) }, `getByLabel(${quote(text)})`);
   }
 
   getByTestId(id: string): Locator {
-    return this.root(
+    return this.find(
       { kind: "css", selector: `[data-testid=${JSON.stringify(id)}]` },
       `getByTestId(${quote(id)})`,
     );
   }
+}
 
-  /** Runs `body` in this frame, retrying while the frame is missing or loading, until `timeout`. */
-  async run<T>(what: string, body: string, args: Record<string, unknown>, timeout: number): Promise<T> {
+/** Where locators start: a document, the top one or a frame's. */
+export class Scope extends Finder {
+  constructor(
+    readonly driver: PageDriver,
+    readonly path: FramePath,
+    readonly description: string,
+  ) {
+    super();
+  }
+
+  /** The frame of the iframe that `selector` finds in this document. */
+  frame(selector: string): Scope {
+    return new Scope(this.driver, [...this.path, selector], `${this.description}.frame(${quote(selector)})`);
+  }
+
+  protected override find(step: Step, text: string): Locator {
+    return new Locator(this, [step], `${this.description}.${text}`);
+  }
+
+  /**
+   * Runs `body` in this frame, retrying while the frame is missing, until `timeout`; a body that may run
+   * twice (`again`) also when the frame went away under it.
+   */
+  async run<T>(
+    what: string,
+    body: string,
+    args: Record<string, unknown>,
+    timeout: number,
+    again = true,
+  ): Promise<T> {
     const deadline = Date.now() + timeout;
     let last: unknown;
     for (;;) {
       try {
         return decodeResult(await this.driver.run(this.path, program(body, args))) as T;
       } catch (error) {
-        if (!this.driver.isTransient(error)) throw error;
+        const retry = again ? this.driver.isTransient(error) : this.driver.isFrameMissing(error);
+        if (!retry) throw error;
         last = error;
       }
       if (Date.now() >= deadline)
@@ -233,7 +257,7 @@ export class Scope {
   /** Runs `fn(arg)` in this frame and resolves to its result (big integers and undefined survive). */
   async evaluate<R, A = undefined>(fn: PageFunction<A, R>, arg?: A): Promise<R> {
     const call = typeof fn === "string" ? `(${fn})` : `(${fn.toString()})(args.arg)`;
-    return this.run<R>(`${this.description}.evaluate`, `return ${call};`, { arg }, DEFAULT_TIMEOUT_MS);
+    return this.run<R>(`${this.description}.evaluate`, `return ${call};`, { arg }, DEFAULT_TIMEOUT_MS, false);
   }
 
   /** Resolves to the first truthy result of `fn(arg)`, polled in the page. */
@@ -256,35 +280,22 @@ export class Scope {
   /**
    * One step back in the session history, from this frame, resolving once this frame has heard the
    * popstate (or after a moment when the step leaves it). `history.back()` rather than the driver's
-   * own back: WebKit's skips entries that no user gesture made, which the host's back does not.
+   * own back: WebKit's skips entries that no user gesture made, and a step inside a frame never returns.
    */
   async goBack(): Promise<void> {
-    await this.run(
-      `${this.description}.goBack`,
-      `await new Promise((done) => {
-         addEventListener("popstate", () => done(undefined), { once: true });
-         setTimeout(() => done(undefined), 1000);
-         history.back();
-       });
-       await lib.frame();`,
-      {},
-      DEFAULT_TIMEOUT_MS,
-    );
+    const step = `await new Promise((done) => {
+      addEventListener("popstate", () => done(undefined), { once: true });
+      setTimeout(() => done(undefined), 1000);
+      history.back();
+    });
+    await lib.frame();`;
+    try {
+      await this.driver.run(this.path, program(step));
+    } catch (error) {
+      // A step to another document takes this one, and the program, along.
+      if (!this.driver.isTransient(error)) throw error;
+    }
   }
-}
-
-function roleStep(role: string, options: RoleOptions): Step {
-  return {
-    kind: "role",
-    role,
-    name: options.name === undefined ? null : textMatch(options.name, options.exact),
-    includeHidden: options.includeHidden ?? false,
-  };
-}
-
-function roleText(role: string, options: RoleOptions): string {
-  const name = options.name === undefined ? "" : `, { name: ${quote(options.name)} }`;
-  return `getByRole(${quote(role)}${name})`;
 }
 
 /**
@@ -292,84 +303,49 @@ function roleText(role: string, options: RoleOptions): string {
  * again. Reads that need one element wait for it and refuse a chain that finds several; actions also
  * wait until it is visible, enabled, still and not covered at the point they touch.
  */
-export class Locator {
+export class Locator extends Finder {
   constructor(
     readonly scope: Scope,
     readonly steps: Step[],
     readonly description: string,
-  ) {}
+  ) {
+    super();
+  }
 
-  toString(): string {
+  override toString(): string {
     return this.description;
   }
 
-  private then_(step: Step, text: string): Locator {
+  protected override find(step: Step, text: string): Locator {
     return new Locator(this.scope, [...this.steps, step], `${this.description}.${text}`);
   }
 
-  locator(selector: string): Locator {
-    return this.then_({ kind: "css", selector }, `locator(${quote(selector)})`);
-  }
-
-  getByText(text: string | RegExp, options: { exact?: boolean } = {}): Locator {
-    return this.then_({ kind: "text", match: textMatch(text, options.exact) }, `getByText(${quote(text)})`);
-  }
-
-  getByRole(role: string, options: RoleOptions = {}): Locator {
-    return this.then_(roleStep(role, options), roleText(role, options));
-  }
-
-  getByAltText(text: string | RegExp, options: { exact?: boolean } = {}): Locator {
-    return this.then_(
-      { kind: "attr", name: "alt", match: textMatch(text, options.exact) },
-      `getByAltText(${quote(text)})`,
-    );
-  }
-
-  getByPlaceholder(text: string | RegExp, options: { exact?: boolean } = {}): Locator {
-    return this.then_(
-      { kind: "attr", name: "placeholder", match: textMatch(text, options.exact) },
-      `getByPlaceholder(${quote(text)})`,
-    );
-  }
-
-  getByLabel(text: string | RegExp, options: { exact?: boolean } = {}): Locator {
-    return this.then_({ kind: "label", match: textMatch(text, options.exact) }, `getByLabel(${quote(text)})`);
-  }
-
-  getByTestId(id: string): Locator {
-    return this.then_(
-      { kind: "css", selector: `[data-testid=${JSON.stringify(id)}]` },
-      `getByTestId(${quote(id)})`,
-    );
-  }
-
   first(): Locator {
-    return this.then_({ kind: "nth", index: 0 }, "first()");
+    return this.find({ kind: "nth", index: 0 }, "first()");
   }
 
   last(): Locator {
-    return this.then_({ kind: "nth", index: -1 }, "last()");
+    return this.find({ kind: "nth", index: -1 }, "last()");
   }
 
   nth(index: number): Locator {
-    return this.then_({ kind: "nth", index }, `nth(${index})`);
+    return this.find({ kind: "nth", index }, `nth(${index})`);
   }
 
   /** Keeps the elements whose text has (or has not) `hasText`, or only the visible ones. */
   filter(options: { hasText?: string | RegExp; hasNotText?: string | RegExp; visible?: boolean }): Locator {
     let next: Locator = this;
     if (options.hasText !== undefined)
-      next = next.then_(
+      next = next.find(
         { kind: "hasText", match: textMatch(options.hasText), has: true },
         `filter({ hasText: ${quote(options.hasText)} })`,
       );
     if (options.hasNotText !== undefined)
-      next = next.then_(
+      next = next.find(
         { kind: "hasText", match: textMatch(options.hasNotText), has: false },
         `filter({ hasNotText: ${quote(options.hasNotText)} })`,
       );
-    if (options.visible === true) next = next.then_({ kind: "visible" }, "filter({ visible: true })");
+    if (options.visible === true) next = next.find({ kind: "visible" }, "filter({ visible: true })");
     return next;
   }
 
@@ -410,6 +386,16 @@ export class Locator {
 
   count(): Promise<number> {
     return this.once("count()", "return lib.resolve(args.steps).length;");
+  }
+
+  /** One locator per element found now, each the chain's nth. */
+  async all(): Promise<Locator[]> {
+    return Array.from({ length: await this.count() }, (_, index) => this.nth(index));
+  }
+
+  /** Whether the one element is missing or not visible now; no waiting. */
+  async isHidden(): Promise<boolean> {
+    return !(await this.isVisible());
   }
 
   /** Whether the one element is there and visible now; no waiting. */

@@ -84,6 +84,7 @@ function chromiumPage(context: BrowserContext, page: PlaywrightPage): PageDriver
     },
     isTransient: (error) =>
       error instanceof FrameMissing || (error instanceof Error && TRANSIENT.test(error.message)),
+    isFrameMissing: (error) => error instanceof FrameMissing,
     mouse: {
       move: (x, y) => page.mouse.move(x, y),
       click: (x, y, clickCount) => page.mouse.click(x, y, { clickCount }),

@@ -40,6 +40,7 @@ declare module "selenium-webdriver" {
     /** A WebDriver element click: the engine's own hit test, so a covered target is not reached. */
     click(): Promise<void>;
     clear(): Promise<void>;
+    /** Types into the element as a keyboard would. */
     sendKeys(...keys: string[]): Promise<void>;
     /** A PNG of the element, base64. */
     takeScreenshot(): Promise<string>;

@@ -359,6 +359,9 @@ function webkitPage(driver: WebDriver, exclusive: ReturnType<typeof serial>): Pa
       }),
     isTransient: (error) =>
       error instanceof FrameMissing || (error instanceof Error && TRANSIENT.has(error.name)),
+    // WebDriver answers "no such frame" before it runs anything in a frame that was replaced.
+    isFrameMissing: (error) =>
+      error instanceof FrameMissing || (error instanceof Error && error.name === "NoSuchFrameError"),
     mouse: {
       move: (x, y) =>
         viewportActions(async () => {

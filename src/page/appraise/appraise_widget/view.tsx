@@ -222,8 +222,8 @@ function ReviewTextField({ logic }: { logic: AppraiseWidgetLogic }) {
     const element = field.current;
     if (element === null) return undefined;
     element.value = controller.text;
-    return controller.addListener((text) => {
-      if (element.value !== text) element.value = text;
+    return controller.addListener(() => {
+      if (element.value !== controller.text) element.value = controller.text;
     });
   }, [controller]);
   const take = (element: HTMLTextAreaElement) => {

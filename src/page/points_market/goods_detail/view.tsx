@@ -1,0 +1,91 @@
+import { useEffect, useState } from "preact/hooks";
+import shareIcon from "../../../assets/images/common/share_btn.png";
+import { Global } from "../../../common/global";
+import { loadWithRetry } from "../../../core/push_page";
+import { Rebuild } from "../../../core/rebuild";
+import { useLogic } from "../../../core/registry";
+import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { GoodsDetailLogic } from "./logic";
+import styles from "./view.module.css";
+
+type BodyUnit = typeof import("./detail_body");
+
+// The content (and its carousel library) stays out of the launch: its chunk is asked for when the
+// frame first draws, alongside the detail, and the cover square keeps its place until both are in.
+let bodyUnit: BodyUnit | undefined;
+let bodyLoading: Promise<BodyUnit> | undefined;
+
+function useBodyUnit(): BodyUnit | undefined {
+  const [unit, setUnit] = useState(bodyUnit);
+  useEffect(() => {
+    if (unit !== undefined) return undefined;
+    bodyLoading ??= loadWithRetry(() => import("./detail_body"));
+    let live = true;
+    bodyLoading.then(
+      (loaded) => {
+        bodyUnit = loaded;
+        if (live) setUnit(loaded);
+      },
+      () => {
+        // The next page opened asks again; this one keeps its frame.
+        bodyLoading = undefined;
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [unit]);
+  return unit;
+}
+
+/** One goods of the points market: covers, price, specification, rules, pictures and the buy button. */
+export default function GoodsDetailPage() {
+  const logic = useLogic(GoodsDetailLogic);
+  const body = useBodyUnit();
+  const safeBottom = `${Global.paddingBottom}px`;
+  return (
+    <div class={styles.page}>
+      <div
+        class={styles.scroll}
+        style={{ paddingBottom: `calc(106 * var(--dp) + ${safeBottom})` }}
+        onScroll={(event) => logic.onScroll(event.currentTarget.scrollTop)}
+      >
+        {body === undefined ? (
+          <div class={styles.covers} style={{ height: "calc(375 * var(--dp))" }} />
+        ) : (
+          <Rebuild logic={logic} id="updateList">
+            {() => <body.DetailBody logic={logic} />}
+          </Rebuild>
+        )}
+      </div>
+      <div class={styles.topBar}>
+        <Rebuild logic={logic} id="alpha">
+          {() => <div class={styles.topBarBackground} style={{ opacity: logic.alpha }} />}
+        </Rebuild>
+        <CustomAppBar
+          bgColor="transparent"
+          leftBtnOnPress={() => logic.back()}
+          action={[
+            <button
+              key="share"
+              type="button"
+              class={styles.share}
+              aria-label="分享"
+              onClick={() => logic.share()}
+            >
+              <img src={shareIcon} alt="" />
+            </button>,
+          ]}
+        />
+      </div>
+      <button
+        type="button"
+        class={styles.buyButton}
+        style={{ bottom: `calc(30 * var(--dp) + ${safeBottom})` }}
+        onClick={() => void logic.showPicker(true)}
+      >
+        立即购买
+      </button>
+    </div>
+  );
+}

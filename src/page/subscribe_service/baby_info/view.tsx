@@ -1,0 +1,95 @@
+import avatarGirl from "../../../assets/images/subscribe/baby_avatar1.png";
+import avatarBoy from "../../../assets/images/subscribe/baby_avatar2.png";
+import { Global } from "../../../common/global";
+import { hideKeyboard } from "../../../core/focus";
+import { Rebuild } from "../../../core/rebuild";
+import { useLogic } from "../../../core/registry";
+import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { showDatePicker } from "../../../widget/date_picker";
+import { PURCHASE_UNKNOWN } from "../purchase_params";
+import { BabyInfoLogic } from "./logic";
+import styles from "./view.module.css";
+
+/** The child information page: nickname, sex and birthday, then "下一步". */
+export default function BabyInfoPage() {
+  const logic = useLogic(BabyInfoLogic);
+  return (
+    <div class={styles.page}>
+      <CustomAppBar leftBtnOnPress={() => logic.back()} />
+      <div
+        class={styles.scroll}
+        style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}
+      >
+        <h1 class={styles.heading}>请维护宝宝信息</h1>
+        <p class={styles.note}>请正确维护，以便我们给您推荐更适合宝宝的内容</p>
+        <Rebuild logic={logic} id="babyInfo">
+          {() => <BabyForm logic={logic} />}
+        </Rebuild>
+      </div>
+    </div>
+  );
+}
+
+function BabyForm({ logic }: { logic: BabyInfoLogic }) {
+  if (logic.purchaseUnknown) {
+    return (
+      <div class={styles.unknown}>
+        <p class={styles.unknownText}>{PURCHASE_UNKNOWN}</p>
+        <button type="button" class={styles.next} onClick={() => logic.back()}>
+          返回
+        </button>
+      </div>
+    );
+  }
+  const controller = logic.nameController;
+  const pickBirthday = () => {
+    hideKeyboard();
+    void showDatePicker({ title: "宝宝生日" }).then(
+      (date) => date !== undefined && logic.changeBirthday(date),
+    );
+  };
+  return (
+    <>
+      <div class={styles.card}>
+        <img class={styles.avatar} src={logic.babySex === 1 ? avatarBoy : avatarGirl} alt="" />
+        <input
+          class={styles.field}
+          type="text"
+          aria-label="宝宝昵称"
+          placeholder="请输入宝宝昵称"
+          value={controller?.text ?? ""}
+          readOnly={controller === undefined}
+          onInput={(event) => {
+            if (controller !== undefined) controller.text = event.currentTarget.value;
+          }}
+        />
+        <div class={styles.sexRow}>
+          {logic.sexList.map((option) => (
+            <button
+              key={option.id}
+              type="button"
+              class={option.id === logic.babySex ? styles.chosenSex : styles.sex}
+              aria-pressed={option.id === logic.babySex}
+              onClick={() => {
+                hideKeyboard();
+                logic.changeBabySex(option.id);
+              }}
+            >
+              {option.label}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          class={logic.birthday === "" ? styles.emptyBirthday : styles.birthday}
+          onClick={pickBirthday}
+        >
+          {logic.birthday === "" ? "请选择宝宝生日" : logic.birthday}
+        </button>
+      </div>
+      <button type="button" class={styles.next} onClick={() => void logic.submitBabyInfo()}>
+        下一步
+      </button>
+    </>
+  );
+}

@@ -1,0 +1,190 @@
+import { describe, expect, test } from "vitest";
+import { seedGoods } from "../../dev/backend/seed/points";
+import { type App, useE2E } from "./harness";
+
+const e2e = useE2E();
+
+const USER_INFO = "v2/user/member_page_info/get_user_info";
+const GOODS_PAGE = "v2/order/app/item_point/page";
+
+/** The goods pages asked for, as [pageNum, catId, tabId]. */
+async function goodsPages(): Promise<unknown[][]> {
+  return (await e2e.backend.requests(GOODS_PAGE)).map(({ body }) => {
+    const { pageNum, catId, tabId } = body as Record<string, unknown>;
+    return [pageNum, catId, tabId];
+  });
+}
+
+async function requestCount(path: string): Promise<number> {
+  return (await e2e.backend.requests(path)).length;
+}
+
+/** The tracking events sent since the launch, as "current content". */
+async function tracked(app: App): Promise<string[]> {
+  return (await app.host.calls())
+    .filter((call) => call.method === "data_tracking_v2")
+    .map((call) => {
+      const { current, content } = call.arg as { current: string; content: string };
+      return `${current} ${content}`.trim();
+    });
+}
+
+/** The page's one scroller: the scrolling ancestor of the category bar. */
+function scrollerTop(app: App, to?: "bottom" | number): Promise<number> {
+  return app.moduleFrame().evaluate((target) => {
+    let scroller = document.querySelector("[role='tablist']")?.parentElement ?? null;
+    while (scroller !== null && getComputedStyle(scroller).overflowY !== "auto")
+      scroller = scroller.parentElement;
+    if (scroller === null) throw new Error("no scroller");
+    if (target === "bottom") scroller.scrollTop = scroller.scrollHeight;
+    else if (typeof target === "number") scroller.scrollTop = target;
+    return scroller.scrollTop;
+  }, to);
+}
+
+async function openHome(): Promise<App> {
+  const app = await e2e.open();
+  await app.launch("points_market_home_page");
+  await app.frame.getByText("12680").waitFor();
+  await app.frame.getByText("恐龙世界立体翻翻书").first().waitFor();
+  return app;
+}
+
+describe("points market home", () => {
+  test("a category's three pages, a goods, and back to the same place with the balance reloaded", async () => {
+    const app = await openHome();
+    await app.frame.getByText("精选推荐").waitFor();
+    await app.still();
+    await app.shot("home");
+
+    await app.tap(app.frame.getByRole("tab", { name: "绘本图书" }));
+    await expect.poll(goodsPages).toEqual([
+      [1, 101, 1],
+      [1, 102, 2],
+    ]);
+    await app.frame.getByText("月亮船上的晚安（精装版）").waitFor();
+    // A swipe to the end now and then, as a user does until the list says there is no more.
+    await expect
+      .poll(async () => {
+        await scrollerTop(app, "bottom");
+        return (await goodsPages()).length;
+      })
+      .toBe(4);
+    await app.frame.getByText("没有更多了").waitFor();
+    expect(await goodsPages()).toEqual([
+      [1, 101, 1],
+      [1, 102, 2],
+      [2, 102, 2],
+      [3, 102, 2],
+    ]);
+    expect(await tracked(app)).toEqual([
+      'POINTSSHOP_CHANGETAB {"id":101}',
+      ...Array(3).fill('POINTSSHOP_CHANGETAB {"id":102}'),
+    ]);
+    await app.still();
+    await app.shot("third-page");
+
+    // The category's last goods, at the end of page 3.
+    const goods = seedGoods()
+      .filter((entry) => entry.catIds.includes(102))
+      .at(-1);
+    const card = app.frame.getByText(goods?.saleTitle ?? "?", { exact: true });
+    await app.tap(card);
+    await expect
+      .poll(async () => (await e2e.backend.requests("v2/order/app/item_point/detail")).map((r) => r.query))
+      .toEqual([{ itemPointId: String(goods?.id) }]);
+    expect((await tracked(app)).at(-1)).toBe(`POINTSSHOP_ITEMDETAIL {"id":${goods?.id}}`);
+    const scrolledTo = await scrollerTop(app);
+
+    // Points spent or given on the way change the balance the home shows when it is back.
+    await e2e.backend.fault({
+      path: USER_INFO,
+      kind: "respond",
+      envelope: { resultStatus: { code: 1000 }, data: { points: 9999, role: 2, level: 3 } },
+    });
+    await app.tap(app.frame.getByRole("button", { name: "返回" }));
+    await app.frame.getByText("9999").waitFor();
+    expect(await scrollerTop(app)).toBe(scrolledTo);
+    await card.waitFor();
+    const counts = await Promise.all(
+      [USER_INFO, "v2/order/app/item_point/pick_list", "v2/order/app/item_point/cat_list"].map(requestCount),
+    );
+    expect(counts).toEqual([2, 2, 1]);
+    expect(await goodsPages()).toHaveLength(4);
+    expect(app.errors).toEqual([]);
+  });
+
+  test("the tag cloud switches the category and hides the banners; the chosen chip again sends nothing", async () => {
+    const app = await openHome();
+    const banners = app.frame.locator("img[src*='690x280']");
+    await banners.first().waitFor({ state: "attached" });
+    await app.tap(app.frame.getByRole("button", { name: "全部分类" }));
+    const chip = (name: string) => app.frame.getByRole("button", { name, exact: true });
+    await chip("益智玩具").waitFor();
+    expect(await chip("热门兑换").getAttribute("aria-pressed")).toBe("true");
+    await app.still();
+    await app.shot("tag-cloud");
+
+    await app.tap(chip("益智玩具"));
+    await app.frame.getByText("睡前故事机·小夜灯款").waitFor();
+    expect(await banners.count()).toBe(0);
+    expect(await app.frame.getByRole("tab", { name: "益智玩具" }).getAttribute("aria-selected")).toBe("true");
+    expect(await chip("益智玩具").getAttribute("aria-pressed")).toBe("true");
+
+    await app.tap(chip("益智玩具"));
+    await app.tap(chip("热门兑换"));
+    await banners.first().waitFor({ state: "attached" });
+    expect((await goodsPages()).map(([, catId]) => catId)).toEqual([101, 103, 101]);
+    expect(await tracked(app)).toContain("POINTSSHOP_SHOWALL");
+  });
+
+  test("the card's actions: 查看明细 and 购买 go to the host, 赠送 opens the gifting home", async () => {
+    const app = await openHome();
+    await app.tap(app.frame.getByRole("button", { name: "查看明细" }));
+    await app.tap(app.frame.getByRole("button", { name: "购买" }));
+    await app.host.waitForCall("push_buy_point");
+    await app.tap(app.frame.getByRole("button", { name: "赠送" }));
+    await app.frame.getByText("直接赠送").waitFor();
+    const methods = (await app.host.calls()).map((call) => call.method);
+    expect(methods.filter((method) => method.startsWith("push_"))).toEqual([
+      "push_point_detail",
+      "push_buy_point",
+    ]);
+    expect((await tracked(app)).slice(-3)).toEqual([
+      "POINTSSHOP_RECORD",
+      "POINTSSHOP_BUYPOINT",
+      "POINTSSHOP_SEND",
+    ]);
+  });
+
+  test("a grid of 1000 goods keeps a few rows in the DOM, down to its last goods", async () => {
+    const data = Array.from({ length: 1000 }, (_, index) => ({
+      id: 700_000 + index,
+      saleTitle: `测试商品 ${index + 1}`,
+      subTitle: "长列表",
+      cover: "",
+      salePoint: 100 + index,
+    }));
+    await e2e.backend.fault({
+      path: GOODS_PAGE,
+      kind: "respond",
+      envelope: { resultStatus: { code: 1000 }, data, hasMore: false },
+    });
+    const app = await e2e.open();
+    await app.launch("points_market_home_page");
+    const cards = app.frame.getByText(/^测试商品 \d+$/);
+    await app.frame.getByText("测试商品 1", { exact: true }).waitFor();
+    const domSize = () => app.moduleFrame().evaluate(() => document.getElementsByTagName("*").length);
+    const atTop = { cards: await cards.count(), nodes: await domSize() };
+    expect(atTop.cards).toBeLessThanOrEqual(24);
+
+    await scrollerTop(app, "bottom");
+    await app.frame.getByText("测试商品 1000", { exact: true }).waitFor();
+    await app.frame.getByText("没有更多了").waitFor();
+    expect(await cards.count()).toBeLessThanOrEqual(24);
+    expect(await app.frame.getByText("测试商品 1", { exact: true }).count()).toBe(0);
+    expect(Math.max(atTop.nodes, await domSize())).toBeLessThan(500);
+    await app.still();
+    await app.shot("end-of-1000");
+  });
+});
