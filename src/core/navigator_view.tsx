@@ -186,8 +186,16 @@ function OverlayLayer({
   state: LayerState;
   navigator: Navigator;
 }) {
-  const { barrierColor, barrierDismissible, keyboardPadding, draggable, fullHeight, background, topRadius } =
-    route.options;
+  const {
+    barrierColor,
+    barrierDismissible,
+    keyboardPadding,
+    draggable,
+    fullHeight,
+    background,
+    topRadius,
+    label,
+  } = route.options;
   const sheet = route.kind === "sheet";
   const inset = useKeyboardInset(keyboardPadding);
   const body = useRef<HTMLDivElement>(null);
@@ -228,7 +236,8 @@ function OverlayLayer({
         ref={body}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={titleId}
+        aria-label={label === "" ? undefined : label}
+        aria-labelledby={label === "" ? titleId : undefined}
         tabIndex={-1}
         class={sheet ? classNames(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
         style={sheet ? sheetStyle(Math.max(inset, Global.paddingBottom), background, topRadius) : undefined}
