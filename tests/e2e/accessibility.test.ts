@@ -173,9 +173,48 @@ describe("dialogs and sheets", () => {
     await atRest(review);
     await expectAccessible(review, "the reward");
   });
+
+  test("the child pages' date picker and course sheet, the red packet's kinds and the goods' specifications", async () => {
+    e2e.requires("axe");
+    const params = JSON.stringify({ needCourse: "1", bagOrderId: "5001", userServiceCardId: "7001" });
+    const child = await e2e.open({ answers: { info_and_course_params: params } });
+    await child.launch("info_and_course_page");
+    await child.tap(child.frame.getByRole("button", { name: "2020-03-01" }));
+    const picker = child.frame.getByRole("dialog");
+    await picker.getByRole("listbox", { name: "年" }).waitFor();
+    await atRest(child);
+    await expectAccessible(child, "the date picker");
+    await child.tap(picker.getByRole("button", { name: "取消" }));
+    await picker.waitFor({ state: "detached" });
+    await child.tap(child.frame.getByRole("button", { name: /青柚宝宝新手村 ·/ }));
+    const courses = child.frame.getByRole("dialog");
+    await courses.getByRole("button", { name: /探索班/ }).waitFor();
+    await atRest(child);
+    await expectAccessible(child, "the course sheet");
+
+    const gifting = await e2e.open();
+    await gifting.launch("point_present_main_page");
+    await gifting.tap(gifting.frame.getByRole("tab", { name: "积分红包" }));
+    await gifting.tap(gifting.frame.getByRole("button", { name: /拼手气红包/ }));
+    await gifting.frame.getByRole("dialog").getByRole("button", { name: "普通红包" }).waitFor();
+    await atRest(gifting);
+    await expectAccessible(gifting, "the red packet's kinds");
+
+    const goods = await e2e.open({
+      answers: { get_goods_detail_params: JSON.stringify({ itemPointId: "1003" }) },
+    });
+    await goods.launch("points_market_goods_detail_page");
+    await goods.tap(goods.frame.getByRole("button", { name: "立即购买" }));
+    const specs = goods.frame.getByRole("dialog");
+    await specs.getByRole("button", { name: "藏青", exact: true }).waitFor();
+    await goods.tap(specs.getByRole("button", { name: "藏青", exact: true }));
+    await specs.getByText("已选：藏青 x 1").waitFor();
+    await atRest(goods);
+    await expectAccessible(goods, "the specification picker");
+  });
 });
 
-describe("the keyboard alone", () => {
+describe("the keyboard", () => {
   test("Tab to 帮我选, Enter, the arrows answer, Enter asks, Escape closes and the focus is back", async () => {
     const app = await e2e.open();
     await app.launch("subscribe_choose_service_page");
@@ -211,5 +250,30 @@ describe("the keyboard alone", () => {
     expect((await app.host.calls()).map((call) => call.method)).not.toContain("pop_app");
     const sent = (await e2e.backend.requests("/v2/user/app/sub/submit_option"))[0];
     expect(sent).toBeDefined();
+  });
+
+  test("turns the date picker's wheels with the arrow keys, a row a press", async () => {
+    const params = JSON.stringify({ needCourse: "0", bagOrderId: "5001", userServiceCardId: "7001" });
+    const app = await e2e.open({ answers: { info_and_course_params: params } });
+    await app.launch("info_and_course_page");
+    await app.tap(app.frame.getByRole("button", { name: "2020-03-01" }));
+    const years = app.frame.getByRole("dialog").getByRole("listbox", { name: "年" });
+    await years.waitFor();
+    await app.settled();
+    await tabTo(app, "年", 4);
+    const current = () =>
+      years.evaluate(
+        (wheel) => document.getElementById(wheel.getAttribute("aria-activedescendant") ?? "")?.textContent,
+      );
+    // It opens at today, the latest day it offers.
+    const year = Number.parseInt((await current()) ?? "", 10);
+    expect(year).toBeGreaterThan(2000);
+    await app.page.keyboard.press("ArrowUp");
+    await app.page.keyboard.press("ArrowUp");
+    await expect.poll(current).toBe(`${year - 2}年`);
+    await app.page.keyboard.press("ArrowDown");
+    await expect.poll(current).toBe(`${year - 1}年`);
+    await app.tap(app.frame.getByRole("button", { name: "确定" }));
+    await app.frame.getByRole("button", { name: new RegExp(`^${year - 1}-\\d{2}-\\d{2}$`) }).waitFor();
   });
 });
