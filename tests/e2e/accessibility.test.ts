@@ -238,6 +238,8 @@ describe("the keyboard", () => {
     await tabTo(app, "先试一个月", 2);
     await app.page.keyboard.press("ArrowRight");
     expect(await focusedName(app)).toBe("按季度订阅");
+    await app.still();
+    await app.shot("keyboard-questionnaire");
     await tabTo(app, "确认选择", 1);
     await app.page.keyboard.press("Enter");
 
@@ -273,6 +275,8 @@ describe("the keyboard", () => {
     await expect.poll(current).toBe(`${year - 2}年`);
     await app.page.keyboard.press("ArrowDown");
     await expect.poll(current).toBe(`${year - 1}年`);
+    await app.still();
+    await app.shot("keyboard-date-wheel");
     await app.tap(app.frame.getByRole("button", { name: "确定" }));
     await app.frame.getByRole("button", { name: new RegExp(`^${year - 1}-\\d{2}-\\d{2}$`) }).waitFor();
   });
