@@ -1,4 +1,4 @@
-import type { CSSProperties } from "preact";
+import { type CSSProperties, createContext } from "preact";
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Global } from "../common/global";
 import { classNames } from "../utils/class_names";
@@ -88,16 +88,26 @@ function topPage(navigator: Navigator): Route | undefined {
 
 /**
  * Names the page of the route this is rendered in, for its document title; the top bar calls it with its
- * title.
+ * title. `undefined` leaves the name to another caller (a bar without a title on a page that names itself).
  */
-export function useRouteTitle(title: string): void {
+export function useRouteTitle(title: string | undefined): void {
   const route = useContext(RouteContext);
   useLayoutEffect(() => {
-    if (route === undefined) return;
+    if (route === undefined || title === undefined) return;
     route.title = title;
     const navigator = activeNavigator();
     if (navigator !== undefined && topPage(navigator) === route) document.title = title;
   }, [route, title]);
+}
+
+const OverlayTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id for the element that names the dialog or sheet this is rendered in (its heading, or the picture
+ * that stands for one): the reader announces that name when the overlay opens.
+ */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(OverlayTitleContext);
 }
 
 interface LayerState {
@@ -176,8 +186,16 @@ function OverlayLayer({
   state: LayerState;
   navigator: Navigator;
 }) {
-  const { barrierColor, barrierDismissible, keyboardPadding, draggable, fullHeight, background, topRadius } =
-    route.options;
+  const {
+    barrierColor,
+    barrierDismissible,
+    keyboardPadding,
+    draggable,
+    fullHeight,
+    background,
+    topRadius,
+    label,
+  } = route.options;
   const sheet = route.kind === "sheet";
   const inset = useKeyboardInset(keyboardPadding);
   const body = useRef<HTMLDivElement>(null);
@@ -191,6 +209,7 @@ function OverlayLayer({
     if (barrierDismissible && event.target === event.currentTarget) closeThis();
   };
   const Content = route.content;
+  const titleId = `overlay-title-${route.id}`;
   return (
     <div
       class={classNames(
@@ -217,12 +236,16 @@ function OverlayLayer({
         ref={body}
         role="dialog"
         aria-modal="true"
+        aria-label={label === "" ? undefined : label}
+        aria-labelledby={label === "" ? titleId : undefined}
         tabIndex={-1}
         class={sheet ? classNames(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
         style={sheet ? sheetStyle(Math.max(inset, Global.paddingBottom), background, topRadius) : undefined}
       >
         <RouteContext.Provider value={route}>
-          <Content />
+          <OverlayTitleContext.Provider value={titleId}>
+            <Content />
+          </OverlayTitleContext.Provider>
         </RouteContext.Provider>
       </div>
     </div>

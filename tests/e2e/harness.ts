@@ -51,6 +51,9 @@
  *   unless `platform` says otherwise; the host page's window is 1280 × 900.
  * - `e2e.engine` names the engine; `e2e.requires(limit)` at the start of a test skips it where the
  *   engine cannot drive it (ENGINE_LIMITS below, with the reasons).
+ * - `expectAccessible(app, screen)` (support/accessibility.ts) runs axe-core over the module's screen as
+ *   it stands and fails on a serious or critical finding, but the listed contrast exceptions; call it
+ *   after `e2e.requires("axe")`, once a page or the dialog or sheet over it has come to rest.
  * - `useBrowser()` is the same for a test page of one's own (navigator, widgets): `browser.open(url,
  *   { viewport })` gives a `Page` with the scope API plus `goBack`, `mouse`, `keyboard`, `frame(css)`.
  *
@@ -94,6 +97,10 @@ declare module "vitest" {
  * skipped, with the reason, in the engines listed.
  */
 export const ENGINE_LIMITS = {
+  axe: {
+    webkit:
+      "the accessibility audit (support/accessibility.ts) runs in Chromium: axe-core reads the markup and its computed styles, not the engine's accessibility tree, so WebKit would report the same findings again",
+  },
   narrowWindow: {
     webkit:
       "MiniBrowser's window is no narrower than its toolbar (447 px), and classic WebDriver sets no viewport",

@@ -92,6 +92,9 @@ export function pageLibrary() {
     if (tag === "LI") return "listitem";
     if (tag === "NAV") return "navigation";
     if (tag === "MAIN") return "main";
+    // A section is a region once it has a name.
+    if (tag === "SECTION")
+      return element.hasAttribute("aria-label") || element.hasAttribute("aria-labelledby") ? "region" : null;
     if (tag === "TEXTAREA") return "textbox";
     if (tag === "SELECT") return "combobox";
     if (tag === "INPUT") {
@@ -139,6 +142,14 @@ export function pageLibrary() {
     return text;
   };
 
+  // What a node that aria-labelledby points at contributes: its own label or alt text, else its content.
+  const referencedName = (node: Element): string => {
+    const label = node.getAttribute("aria-label")?.trim();
+    if (label !== undefined && label !== "") return label;
+    if (node.tagName === "IMG") return node.getAttribute("alt") ?? "";
+    return nameFromContent(node);
+  };
+
   const accessibleName = (element: Element, role: string): string => {
     const labelledBy = element.getAttribute("aria-labelledby");
     if (labelledBy !== null) {
@@ -146,7 +157,7 @@ export function pageLibrary() {
         .split(/\s+/)
         .map((id) => element.ownerDocument.getElementById(id))
         .filter((node) => node !== null)
-        .map((node) => nameFromContent(node));
+        .map((node) => referencedName(node));
       if (texts.length > 0) return normalize(texts.join(" "));
     }
     const label = element.getAttribute("aria-label")?.trim();
