@@ -242,7 +242,8 @@ describe("texts of the screen", () => {
     [0, 12, "¥ 12.0"],
     [300, 0, "300"],
   ])("a line of %i points and %d yuan reads %s", (points, money, text) => {
-    expect(priced(line(points, money)).linePriceText).toBe(text);
+    const logic = priced(line(points, money));
+    expect([logic.linePriceText, logic.quantityText]).toEqual([text, "x1"]);
   });
 
   it.each([
@@ -269,7 +270,13 @@ describe("texts of the screen", () => {
   ])("pay button of %j: %s", (preOrder, label) => {
     const logic = priced(preOrder);
     expect(logic.payButtonText).toBe(label);
-    if (!("productList" in preOrder)) expect([logic.totalText, logic.payText]).toEqual(["", ""]);
+    if (!("productList" in preOrder))
+      expect([logic.totalText, logic.payText, logic.linePriceText, logic.quantityText]).toEqual([
+        "",
+        "",
+        "",
+        "",
+      ]);
   });
 
   it.each([

@@ -338,6 +338,12 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
     return salePrice > 0 ? `¥ ${formatAmount(salePrice)}` : String(salePoint);
   }
 
+  /** The goods line's quantity; nothing without a line. */
+  get quantityText(): string {
+    const line = this._firstLine;
+    return line === undefined ? "" : `x${line.quantity}`;
+  }
+
   /** "商品总价". */
   get totalText(): string {
     if (this._firstLine === undefined) return "";
