@@ -1,4 +1,4 @@
-import type { ComponentType, CSSProperties } from "preact";
+import { type ComponentType, type CSSProperties, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { classNames } from "../utils/class_names";
 import { deferred } from "./deferred";
@@ -114,16 +114,27 @@ function topPage(navigator: Navigator): Route | undefined {
 
 /**
  * Names the page of the route this is rendered in, for its document title; the top bar calls it with its
- * title.
+ * title. `undefined` leaves the name to another caller (a bar without a title on a page that names itself).
  */
-export function useRouteTitle(title: string): void {
+export function useRouteTitle(title: string | undefined): void {
   const route = useContext(RouteContext);
   useLayoutEffect(() => {
-    if (route === undefined) return;
+    if (route === undefined || title === undefined) return;
     route.title = title;
     const navigator = activeNavigator();
     if (navigator !== undefined && topPage(navigator) === route) document.title = title;
   }, [route, title]);
+}
+
+/** The overlay layer provides it; see `useOverlayTitleId`. */
+export const OverlayTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id for the element that names the dialog or sheet this is rendered in (its heading, or the picture
+ * that stands for one): the reader announces that name when the overlay opens.
+ */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(OverlayTitleContext);
 }
 
 export interface LayerState {

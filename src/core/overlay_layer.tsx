@@ -4,7 +4,7 @@ import { Global } from "../common/global";
 import { classNames } from "../utils/class_names";
 import { useKeyboardInset } from "./keyboard";
 import type { Navigator, Route } from "./navigator";
-import { type LayerState, layerStyle } from "./navigator_view";
+import { type LayerState, layerStyle, OverlayTitleContext } from "./navigator_view";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_scope";
 import { useSheetDrag } from "./sheet_drag";
@@ -50,8 +50,16 @@ function useModalFocus(body: { current: HTMLDivElement | null }): void {
 
 /** One dialog or bottom sheet over its barrier. */
 export function OverlayLayer({ route, state, navigator }: OverlayLayerProps) {
-  const { barrierColor, barrierDismissible, keyboardPadding, draggable, fullHeight, background, topRadius } =
-    route.options;
+  const {
+    barrierColor,
+    barrierDismissible,
+    keyboardPadding,
+    draggable,
+    fullHeight,
+    background,
+    topRadius,
+    label,
+  } = route.options;
   const sheet = route.kind === "sheet";
   const inset = useKeyboardInset(keyboardPadding);
   const body = useRef<HTMLDivElement>(null);
@@ -65,6 +73,7 @@ export function OverlayLayer({ route, state, navigator }: OverlayLayerProps) {
     if (barrierDismissible && event.target === event.currentTarget) closeThis();
   };
   const Content = route.content;
+  const titleId = `overlay-title-${route.id}`;
   return (
     <div
       class={classNames(
@@ -91,12 +100,16 @@ export function OverlayLayer({ route, state, navigator }: OverlayLayerProps) {
         ref={body}
         role="dialog"
         aria-modal="true"
+        aria-label={label === "" ? undefined : label}
+        aria-labelledby={label === "" ? titleId : undefined}
         tabIndex={-1}
         class={sheet ? classNames(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
         style={sheet ? sheetStyle(Math.max(inset, Global.paddingBottom), background, topRadius) : undefined}
       >
         <RouteContext.Provider value={route}>
-          <Content />
+          <OverlayTitleContext.Provider value={titleId}>
+            <Content />
+          </OverlayTitleContext.Provider>
         </RouteContext.Provider>
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { hideKeyboard } from "../../../core/focus";
 import { canPop, pop } from "../../../core/navigator";
+import { useRouteTitle } from "../../../core/navigator_view";
 import { RouteContext } from "../../../core/route_scope";
 import { classNames } from "../../../utils/class_names";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
@@ -25,6 +26,8 @@ function leave(): void {
 export default function PointPresentMainPage() {
   const initialTabIndex = useContext(RouteContext)?.arguments?.initialTabIndex === 1 ? 1 : 0;
   const [selected, setSelected] = useState<number>(initialTabIndex);
+  // The bar's title is the tab bar; the document is named after the tab on show.
+  useRouteTitle(TAB_TITLES[selected] ?? "");
   const pager = useRef<HTMLDivElement>(null);
   // The tab a tap scrolls to; the scroll positions passed on the way there choose nothing.
   const scrollTarget = useRef<number | null>(null);

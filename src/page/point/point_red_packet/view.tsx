@@ -13,6 +13,7 @@ import styles from "./view.module.css";
 
 const typeSheet = overlay<Record<string, never>, boolean | undefined>(
   () => import("./red_packet_type_sheet"),
+  { label: "红包类型" },
 );
 
 /** The type sheet; a choice switches the packet type (and empties the fields). */

@@ -29,6 +29,7 @@ const specificationSheet = overlay<SpecificationProps, boolean>(
     draggable: false,
     fullHeight: true,
     topRadius: 10,
+    label: "选择规格",
   },
 );
 

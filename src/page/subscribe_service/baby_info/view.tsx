@@ -2,6 +2,7 @@ import avatarGirl from "../../../assets/images/subscribe/baby_avatar1.png";
 import avatarBoy from "../../../assets/images/subscribe/baby_avatar2.png";
 import { Global } from "../../../common/global";
 import { hideKeyboard } from "../../../core/focus";
+import { useRouteTitle } from "../../../core/navigator_view";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
@@ -14,6 +15,8 @@ import styles from "./view.module.css";
 /** The child information page: nickname, sex and birthday, then "下一步". */
 export default function BabyInfoPage() {
   const logic = useLogic(BabyInfoLogic);
+  // The bar has no title; the page's heading names it.
+  useRouteTitle("请维护宝宝信息");
   return (
     <div class={step.page}>
       <CustomAppBar leftBtnOnPress={() => logic.back()} />

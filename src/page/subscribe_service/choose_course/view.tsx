@@ -1,4 +1,5 @@
 import { Global } from "../../../common/global";
+import { useRouteTitle } from "../../../core/navigator_view";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
@@ -10,6 +11,8 @@ import styles from "./view.module.css";
 /** The starter course choice: one card per course, the chosen one framed, then "下一步". */
 export default function ChooseCoursePage() {
   const logic = useLogic(ChooseCourseLogic);
+  // The bar has no title; the page's heading names it.
+  useRouteTitle("请选择青柚宝宝新手村");
   return (
     <div class={step.page}>
       <CustomAppBar />
