@@ -29,6 +29,42 @@ const TZ_TESTS = "src/**/*.tz.test.ts";
 /** One zone east of UTC, and one west of it that also switches to daylight saving. */
 const TEST_ZONES = { "tz-east": "Asia/Shanghai", "tz-west": "America/Los_Angeles" };
 
+/**
+ * Marks every chunk for eager compilation in Chromium-based WebViews: its functions are compiled while
+ * the chunk loads (off the main thread, in a pre-warmed engine before the page is asked for) instead of
+ * at their first call on the way to the first frame. Other engines read it as a comment.
+ */
+function compileHints(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "kivo-compile-hints",
+    apply: "build",
+    enforce: "post",
+    // After the other plugins' own additions at the top (the preload map): V8 reads the hint only there.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "chunk") continue;
+          file.code = hint + file.code;
+          // One more line at the top: the mappings start one line later, in the emitted map too.
+          if (file.map !== null) file.map.mappings = `;${file.map.mappings}`;
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
+// Preact and the module's own layers; records, pages and the carousel (which brings its library along)
+// stay with the units that use them.
+const KIT_MODULES =
+  /node_modules[\\/]preact[\\/]|[\\/]src[\\/](app|bridge|common|core|network|utils|model[\\/](response|route)[\\/]|model[\\/][^\\/]+$|widget[\\/](?!carousel))/;
+
 // One config for the shipped bundle and for the development-host bundle.
 // `--mode devhost` (see .env.devhost) adds the frame transport for the development host.
 export default defineConfig(({ mode }) => ({
@@ -36,7 +72,7 @@ export default defineConfig(({ mode }) => ({
   root: ".",
   publicDir: false,
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [securityPolicyMeta(mode)],
+  plugins: [securityPolicyMeta(mode), compileHints()],
   build: {
     outDir: mode === "devhost" ? "dist-devhost" : "dist",
     emptyOutDir: true,
@@ -44,6 +80,16 @@ export default defineConfig(({ mode }) => ({
     target: "es2020",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // What more than one unit uses of the kit's modules goes into one chunk: a launch then loads the
+        // shell, the kit and its page, instead of a dozen small chunks whose separate compression and
+        // import lists cost more than the code they hold.
+        codeSplitting: {
+          groups: [{ name: "kit", test: KIT_MODULES, minShareCount: 3 }],
+        },
+      },
+    },
   },
   test: {
     environment: "node",

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { within } from "@testing-library/preact";
-import { render } from "preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { h, render } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HostConnection } from "./bridge/host";
 import { Global } from "./common/global";
-import { cachedEngine, main, readLaunch, startModule } from "./main";
+import type { PageLoader } from "./core/page_module";
+import { cachedEngine, main, readLaunch, startModule, WARM_UP_AFTER_MS } from "./main";
 
 const containers: HTMLElement[] = [];
 
@@ -83,5 +84,42 @@ describe("start-up", () => {
     expect(main()).toBe(first);
     await first;
     await within(app).findByText("404");
+  });
+});
+
+describe("pre-warmed engine", () => {
+  function units(loaded: string[]): PageLoader[] {
+    return ["leader", "market"].map((name) => async () => {
+      loaded.push(name);
+      return { default: () => h("p", null, name) };
+    });
+  }
+
+  it("loads the page units while the handshake is unanswered, and none once it is answered", async () => {
+    const loaded: string[] = [];
+    let answer: (connection: HostConnection) => void = () => {};
+    const container = launchWith("/").container;
+    const started = startModule({
+      connect: () => new Promise((resolve) => (answer = resolve)),
+      container,
+      warm: units(loaded),
+    });
+    await vi.waitFor(() => expect(loaded).toEqual(["leader", "market"]));
+    answer({ launch: "/", platform: "other" });
+    await started;
+    await within(container).findByText("404");
+  });
+
+  it("leaves the units alone when the host answers at once", async () => {
+    vi.useFakeTimers();
+    try {
+      const loaded: string[] = [];
+      const launch = launchWith("/");
+      await startModule({ connect: launch.connect, container: launch.container, warm: units(loaded) });
+      await vi.advanceTimersByTimeAsync(WARM_UP_AFTER_MS * 10);
+      expect(loaded).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,10 @@
 import { h, render } from "preact";
-import { MyApp } from "./app/my_app";
+import { warmFonts } from "./app/fonts";
+import { launchPageLoaders, MyApp, widgetForRoute } from "./app/my_app";
 import { connectHost, type HostConnection } from "./bridge/host";
 import { Global } from "./common/global";
+import { loadedPage, loadPage } from "./core/page_cache";
+import type { PageLoader } from "./core/page_module";
 import { isJsonObject } from "./model/json_convert";
 import { RouteParamsEntity } from "./model/route/route_params_entity";
 import { parseJson } from "./utils/json";
@@ -14,6 +17,11 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** The element the module renders into; `#app` by default. */
   container?: Element;
+  /**
+   * The page units to load while the handshake is unanswered (a pre-warmed engine), so that the
+   * answer renders the page in its own task; none unless given.
+   */
+  warm?: readonly PageLoader[];
 }
 
 /**
@@ -36,14 +44,44 @@ export function readLaunch(launch: string, log: (line: string) => void): RoutePa
   return RouteParamsEntity.fromJson(decoded);
 }
 
+/**
+ * A host that launches the module at once answers the handshake well within this; one that keeps a
+ * pre-warmed engine answers when the page is to be shown, seconds later. Warming up waits this long, so
+ * that it never competes with a launch under way.
+ */
+export const WARM_UP_AFTER_MS = 100;
+
 /** Start-up: handshake, launch parameters, session values, then the frame for the launch route. */
 export async function startModule(options: StartOptions = {}): Promise<void> {
   const log = options.log ?? ((line: string) => MethodChannelUtil.showLog(line));
-  const host = await (options.connect ?? connectHost)();
+  let answered = false;
+  const connecting = (options.connect ?? connectHost)();
+  const warm = options.warm ?? [];
+  if (warm.length > 0) {
+    setTimeout(() => {
+      // Only a pre-warmed engine gets here: its code comes in then, and a launch under way never loads it.
+      if (answered) return;
+      // Warming up is best effort: what does not load now loads with the launch.
+      void import("./app/warm_up").then((unit) => unit.warmUp(warm, () => answered)).catch(() => undefined);
+    }, WARM_UP_AFTER_MS);
+  }
+  const host = await connecting;
+  answered = true;
   const params = readLaunch(host.launch, log);
+  const route = params?.route ?? "";
+  // The page's unit is asked for before anything else, so that it travels while the rest is set up; the
+  // frame then takes it from there (or again, if this attempt fails).
+  const launchUnit = widgetForRoute(route);
+  const preloaded = loadedPage(launchUnit) !== undefined;
+  if (!preloaded) void loadPage(launchUnit).catch(() => undefined);
   await Global.init(params, host);
+  // The host answers when the page is to be shown, so the screen has its size now; measured before the
+  // page is drawn, it costs no style pass in the middle of the first render.
+  Global.measureScreen();
+  // While the unit travels, the fonts are found and loaded: the first layout needs them anyway.
+  if (!preloaded) warmFonts();
   const container = options.container ?? document.getElementById("app") ?? document.body;
-  render(h(MyApp, { route: params?.route ?? "" }), container);
+  render(h(MyApp, { route }), container);
 }
 
 /**
@@ -64,7 +102,7 @@ let started: Promise<void> | undefined;
 export function main(): Promise<void> {
   if (started === undefined) {
     reportUnhandledFailures((line) => MethodChannelUtil.showLog(line));
-    started = startModule();
+    started = startModule({ warm: launchPageLoaders() });
   }
   return started;
 }

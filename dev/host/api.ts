@@ -48,8 +48,15 @@ export interface WatchEntry {
 }
 
 export interface DevHost {
-  /** Loads the module afresh; resolves once its handshake has been answered. */
+  /** Loads the module afresh; resolves once its handshake has been answered (asked, while held). */
   launch(params?: LaunchParams | string): Promise<void>;
+  /**
+   * A host that keeps a pre-warmed engine: while true, a launch's handshake waits for `answerHandshake`,
+   * so the module loads and warms up first.
+   */
+  holdHandshake: boolean;
+  /** Answers the held handshake; false when none waits. */
+  answerHandshake(): boolean;
   /** The prefilled session: route, url, token, accessToken, deviceId, deviceType, appVersion. */
   readonly defaults: Readonly<Record<string, string>>;
   /** The development backend's base URL (ends with "/"). */

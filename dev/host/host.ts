@@ -190,10 +190,16 @@ export class Host {
   /** The watch script's reports, from every module page since this page opened. */
   readonly watch: WatchEntry[] = [];
   lastLaunch: string | null = null;
+  /**
+   * Plays a host that keeps a pre-warmed engine: the module's handshake waits until `answerHandshake`,
+   * and `launch` resolves once it has been asked.
+   */
+  holdHandshake = false;
 
   private frame: HTMLIFrameElement | null = null;
   private port: MessagePort | null = null;
   private launchWaiter: { resolve(): void; reject(error: Error): void; timer: number } | null = null;
+  private heldHandshake: string | null = null;
   private hostSeq = 0;
   private readonly pending = new Map<string, { entry: CallEntry; resolve(reply: Reply): void }>();
   private readonly waiters: { method: string; from: number; resolve(entry: CallEntry): void }[] = [];
@@ -230,6 +236,7 @@ export class Host {
   /** Loads the module afresh with this launch string; resolves once the handshake is answered. */
   launch(launch: string): Promise<void> {
     this.disconnect("the module was relaunched");
+    this.heldHandshake = null;
     this.launchWaiter?.reject(new Error("superseded by a later launch"));
     this.calls.length = 0;
     this.toasts.length = 0;
@@ -320,6 +327,31 @@ export class Host {
       this.notify(message.channel, message.method, message.arg);
       return;
     }
+    if (message.channel === BRIDGE_CHANNEL && message.method === "handshake" && this.holdHandshake) {
+      this.heldHandshake = message.id;
+      this.settleLaunch();
+      return;
+    }
+    this.reply(message);
+  }
+
+  /** Answers the handshake that `holdHandshake` kept waiting; false when none waits. */
+  answerHandshake(): boolean {
+    const id = this.heldHandshake;
+    if (id === null) return false;
+    this.heldHandshake = null;
+    this.reply({ kind: "req", id, channel: BRIDGE_CHANNEL, method: "handshake", arg: { protocol: 1 } });
+    return true;
+  }
+
+  private settleLaunch(): void {
+    if (this.launchWaiter === null) return;
+    window.clearTimeout(this.launchWaiter.timer);
+    this.launchWaiter.resolve();
+    this.launchWaiter = null;
+  }
+
+  private reply(message: Extract<Message, { kind: "req" }>): void {
     const reply = this.answer(message.channel, message.method, message.arg);
     const logged =
       message.method === "handshake" &&
@@ -344,11 +376,7 @@ export class Host {
         ? { kind: "res", id: message.id, ok: true, result: reply.result }
         : { kind: "res", id: message.id, ok: false, error: reply.error },
     );
-    if (message.channel === BRIDGE_CHANNEL && message.method === "handshake" && this.launchWaiter !== null) {
-      window.clearTimeout(this.launchWaiter.timer);
-      this.launchWaiter.resolve();
-      this.launchWaiter = null;
-    }
+    if (message.channel === BRIDGE_CHANNEL && message.method === "handshake") this.settleLaunch();
   }
 
   private answer(channel: string, method: string, arg: unknown): Reply {

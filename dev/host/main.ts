@@ -178,6 +178,13 @@ const devHost: DevHost = {
     return host.toasts;
   },
   waitForCall: (method, from) => host.waitForCall(method, from),
+  get holdHandshake() {
+    return host.holdHandshake;
+  },
+  set holdHandshake(value) {
+    host.holdHandshake = value;
+  },
+  answerHandshake: () => host.answerHandshake(),
   get watch() {
     return host.watch;
   },

@@ -1,8 +1,10 @@
+import { useRouteTitle } from "../core/navigator_view";
 import { MethodChannelUtil } from "../utils/method_channel_util";
 import styles from "./load_failed_page.module.css";
 
 /** Shown when the launch page's chunk does not load: the user learns why and can leave the module. */
 export function LoadFailedPage() {
+  useRouteTitle("网络连接错误");
   return (
     <div class={styles.page}>
       <p class={styles.message}>网络连接错误</p>

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryHost } from "../bridge/memory";
 import { Logic } from "../core/logic";
+import { loadPage } from "../core/page_cache";
 import type { PageModule, RouteTable } from "../core/page_module";
 import { clearRegistry, findLogic, registerLogic } from "../core/registry";
 import { routeList } from "../route_list";
@@ -87,6 +88,13 @@ describe("frame", () => {
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(host.methods()).toEqual(["show_log", "pop_app"]);
     host.uninstall();
+  });
+
+  it("draws a launch page whose unit is loaded already in the render that starts the frame", async () => {
+    const warmed: RouteTable = [{ name: "superior_page", load: async () => leaderModule }];
+    await loadPage(widgetForRoute("superior_page", warmed));
+    render(<MyApp route="superior_page" routes={warmed} />);
+    expect(screen.getByText("leader")).toBeTruthy();
   });
 
   it("shows 404 for an empty route with the real table", async () => {

@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { warmDeferred } from "../core/deferred";
 import { type Navigator, startNavigator, stopNavigator } from "../core/navigator";
 import { NavigatorView } from "../core/navigator_view";
-import type { PageLoader, RouteTable } from "../core/page_module";
+import { loadedPage, loadPage } from "../core/page_cache";
+import type { PageLoader, PageModule, RouteTable } from "../core/page_module";
 import { loadWithRetry } from "../core/push_page";
 import { installDesignScale } from "../core/scale";
 import { routeList } from "../route_list";
@@ -17,6 +19,11 @@ export function widgetForRoute(route: string, table: RouteTable = routeList): Pa
   return table.find((entry) => entry.name === route)?.load ?? loadNotFoundPage;
 }
 
+/** Every unit a launch may show: each route's page and the 404 page, each loader once. */
+export function launchPageLoaders(table: RouteTable = routeList): PageLoader[] {
+  return [...new Set([...table.map((entry) => entry.load), loadNotFoundPage])];
+}
+
 interface MyAppProps {
   /** The route name of the launch; empty when it carried none. */
   route: string;
@@ -24,28 +31,54 @@ interface MyAppProps {
   routes?: RouteTable;
 }
 
-/** The root of the module: the design scale, the page frame and the navigator with the launch page. */
+function launchNavigator(page: PageModule): Navigator {
+  return startNavigator(page.default, { prepare: page.registerLogic });
+}
+
+/**
+ * The root of the module: the design scale, the page frame and the navigator with the launch page.
+ * A launch page whose unit is loaded already (a pre-warmed engine) is drawn in the task that renders
+ * the frame; otherwise its unit is asked for at once, before the frame is painted.
+ */
 export function MyApp({ route, routes = routeList }: MyAppProps) {
   const [navigator, setNavigator] = useState<Navigator | undefined>(undefined);
+  const load = widgetForRoute(route, routes);
 
   useLayoutEffect(() => installDesignScale(), []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let mounted = true;
-    void loadWithRetry(widgetForRoute(route, routes)).then(
-      (page) => {
-        if (mounted) setNavigator(startNavigator(page.default, { prepare: page.registerLogic }));
-      },
-      (error: unknown) => {
-        MethodChannelUtil.showLog(`page chunk: ${error instanceof Error ? error.message : "failed to load"}`);
-        if (mounted) setNavigator(startNavigator(LoadFailedPage));
-      },
-    );
+    const ready = loadedPage(load);
+    if (ready !== undefined) setNavigator(launchNavigator(ready));
+    else {
+      void loadWithRetry(() => loadPage(load)).then(
+        (page) => {
+          if (mounted) setNavigator(launchNavigator(page));
+        },
+        (error: unknown) => {
+          MethodChannelUtil.showLog(
+            `page chunk: ${error instanceof Error ? error.message : "failed to load"}`,
+          );
+          if (mounted) setNavigator(startNavigator(LoadFailedPage));
+        },
+      );
+    }
     return () => {
       mounted = false;
       stopNavigator();
     };
-  }, [route, routes]);
+  }, [load]);
+
+  // Once the launch page is on screen, what it may need later (its dialogs and sheets) loads in idle
+  // time, so that none waits for the network when it is first needed.
+  useEffect(() => {
+    if (navigator === undefined) return undefined;
+    let stopped = false;
+    void warmDeferred(() => stopped);
+    return () => {
+      stopped = true;
+    };
+  }, [navigator]);
 
   return <PageFrame>{navigator !== undefined && <NavigatorView navigator={navigator} />}</PageFrame>;
 }

@@ -103,6 +103,11 @@ export const Global = {
     }
   },
 
+  /** Takes the screen values now, unless they are taken already (a width of 0 is not kept). */
+  measureScreen(): void {
+    measureScreen();
+  },
+
   /** Forgets the measured screen values (tests). */
   resetScreen(): void {
     screen = undefined;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Logic } from "./logic";
 import {
   activeNavigator,
@@ -12,7 +12,7 @@ import {
   startNavigator,
   stopNavigator,
 } from "./navigator";
-import { NavigatorView } from "./navigator_view";
+import { loadOverlayLayer, NavigatorView } from "./navigator_view";
 import { useLogic } from "./registry";
 
 /** The running navigator's own overlay routes, without the typed layer above them. */
@@ -32,6 +32,9 @@ async function settle(): Promise<void> {
 function kinds(navigator: Navigator): string[] {
   return navigator.routes.map((route) => route.kind);
 }
+
+// Overlays opened on the navigator itself: the unit that draws them is there from the start.
+beforeAll(() => loadOverlayLayer());
 
 afterEach(() => {
   cleanup();

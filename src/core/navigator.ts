@@ -13,6 +13,11 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Lifts the content above the soft keyboard. Default true. */
   keyboardPadding?: boolean;
+  /**
+   * The overlay's name for screen readers, for one without a heading of its own; otherwise the element
+   * with `useOverlayTitleId()` names it. Default none.
+   */
+  label?: string;
 }
 
 export interface BottomSheetOptions extends DialogOptions {
@@ -44,6 +49,7 @@ const DEFAULT_OPTIONS: ResolvedOptions = {
   fullHeight: false,
   background: "#ffffff",
   topRadius: 0,
+  label: "",
 };
 
 /** One entry of the stack: a page, a dialog or a bottom sheet. */
@@ -225,6 +231,7 @@ export class Navigator {
       fullHeight: options.fullHeight ?? DEFAULT_OPTIONS.fullHeight,
       background: options.background ?? DEFAULT_OPTIONS.background,
       topRadius: options.topRadius ?? DEFAULT_OPTIONS.topRadius,
+      label: options.label ?? DEFAULT_OPTIONS.label,
     };
     return new Route(nextRouteId++, kind, content, args, resolved, settle);
   }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, beforeAll, expect, it } from "vitest";
 import { activeNavigator, pop, push, startNavigator, stopNavigator } from "./navigator";
-import { NavigatorView, useRouteTitle } from "./navigator_view";
+import { loadOverlayLayer, NavigatorView, useRouteTitle } from "./navigator_view";
 
 function Titled({ title }: { title: string }) {
   useRouteTitle(title);
@@ -18,6 +18,9 @@ async function settle(): Promise<void> {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
 }
+
+// Overlays opened on the navigator itself: the unit that draws them is there from the start.
+beforeAll(() => loadOverlayLayer());
 
 afterEach(() => {
   cleanup();

@@ -1,12 +1,10 @@
-import type { CSSProperties } from "preact";
-import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { Global } from "../common/global";
+import { type ComponentType, type CSSProperties, createContext } from "preact";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { classNames } from "../utils/class_names";
-import { useKeyboardInset } from "./keyboard";
+import { deferred } from "./deferred";
 import { activeNavigator, type Navigator, type Route } from "./navigator";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_scope";
-import { useSheetDrag } from "./sheet_drag";
 
 // Taps are ignored this long after the stack changed, so the second tap of a double tap cannot reach
 // the page that the first one revealed. The root carries data-input-guard while they are.
@@ -15,6 +13,26 @@ const DEFAULT_INPUT_GUARD_MS = 300;
 interface NavigatorViewProps {
   navigator: Navigator;
   inputGuardMs?: number;
+}
+
+interface OverlayLayerUnit {
+  OverlayLayer: ComponentType<{ route: Route; state: LayerState; navigator: Navigator }>;
+}
+
+// Dialogs and sheets are drawn by a unit of their own: no launch needs it.
+const overlayLayerUnit = deferred((): Promise<OverlayLayerUnit> => import("./overlay_layer"));
+
+/**
+ * Loads the unit that draws dialogs and sheets; the overlay helpers load it with the first overlay's
+ * unit, and the view asks for it when an overlay route turns up without it.
+ */
+export function loadOverlayLayer(): Promise<void> {
+  return overlayLayerUnit.load().then(() => undefined);
+}
+
+/** Whether dialogs and sheets can be drawn in the task that opens them. */
+export function overlayLayerLoaded(): boolean {
+  return overlayLayerUnit.loaded !== undefined;
 }
 
 /**
@@ -59,6 +77,15 @@ export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS
 
   const routes = navigator.routes;
   const first = routes[0];
+  const OverlayLayer = overlayLayerUnit.loaded?.OverlayLayer;
+  const waitsForLayer = OverlayLayer === undefined && routes.some((route) => route.kind !== "page");
+  useEffect(() => {
+    if (!waitsForLayer) return;
+    void loadOverlayLayer().then(
+      () => setTick((tick) => tick + 1),
+      () => {},
+    );
+  }, [waitsForLayer]);
   // Screen readers announce the document's title: it follows the page on top.
   useLayoutEffect(() => {
     document.title = topPage(navigator)?.title ?? "";
@@ -72,9 +99,8 @@ export function NavigatorView({ navigator, inputGuardMs = DEFAULT_INPUT_GUARD_MS
           hidden: above.some((other) => other.kind === "page" && !other.closing),
           pushed: route !== first,
         };
-        return route.kind === "page" ? (
-          <PageLayer key={route.id} route={route} state={layer} />
-        ) : (
+        if (route.kind === "page") return <PageLayer key={route.id} route={route} state={layer} />;
+        return OverlayLayer === undefined ? null : (
           <OverlayLayer key={route.id} route={route} state={layer} navigator={navigator} />
         );
       })}
@@ -88,19 +114,30 @@ function topPage(navigator: Navigator): Route | undefined {
 
 /**
  * Names the page of the route this is rendered in, for its document title; the top bar calls it with its
- * title.
+ * title. `undefined` leaves the name to another caller (a bar without a title on a page that names itself).
  */
-export function useRouteTitle(title: string): void {
+export function useRouteTitle(title: string | undefined): void {
   const route = useContext(RouteContext);
   useLayoutEffect(() => {
-    if (route === undefined) return;
+    if (route === undefined || title === undefined) return;
     route.title = title;
     const navigator = activeNavigator();
     if (navigator !== undefined && topPage(navigator) === route) document.title = title;
   }, [route, title]);
 }
 
-interface LayerState {
+/** The overlay layer provides it; see `useOverlayTitleId`. */
+export const OverlayTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id for the element that names the dialog or sheet this is rendered in (its heading, or the picture
+ * that stands for one): the reader announces that name when the overlay opens.
+ */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(OverlayTitleContext);
+}
+
+export interface LayerState {
   /** Another route is above it (or it is closing): no input. */
   covered: boolean;
   /** A page is above it: not drawn, but laid out. */
@@ -109,7 +146,7 @@ interface LayerState {
   pushed: boolean;
 }
 
-function layerStyle(state: LayerState): CSSProperties | undefined {
+export function layerStyle(state: LayerState): CSSProperties | undefined {
   return state.hidden ? { visibility: "hidden" } : undefined;
 }
 
@@ -132,99 +169,6 @@ function PageLayer({ route, state }: { route: Route; state: LayerState }) {
       <RouteContext.Provider value={route}>
         <Content />
       </RouteContext.Provider>
-    </div>
-  );
-}
-
-/** A sheet keeps its content clear of the home indicator, and of the keyboard while it is up. */
-function sheetStyle(bottomInset: number, background: string, topRadius: number): CSSProperties {
-  const radius = `calc(${topRadius} * var(--dp))`;
-  return {
-    paddingBottom: `${bottomInset}px`,
-    background,
-    borderTopLeftRadius: radius,
-    borderTopRightRadius: radius,
-  };
-}
-
-/**
- * Focus moves into an overlay when it opens and back to where it was when it closes, so screen-reader
- * and keyboard users stay in the overlay they are in. The overlay itself takes it, not a text field in
- * it, which would raise the soft keyboard unasked.
- */
-function useModalFocus(body: { current: HTMLDivElement | null }): void {
-  useLayoutEffect(() => {
-    const element = body.current;
-    if (element === null) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    element.focus({ preventScroll: true });
-    return () => {
-      // After the commit: until then the page below may still be inert, and refuses the focus.
-      queueMicrotask(() => {
-        if (before?.isConnected === true) before.focus({ preventScroll: true });
-      });
-    };
-  }, [body]);
-}
-
-function OverlayLayer({
-  route,
-  state,
-  navigator,
-}: {
-  route: Route;
-  state: LayerState;
-  navigator: Navigator;
-}) {
-  const { barrierColor, barrierDismissible, keyboardPadding, draggable, fullHeight, background, topRadius } =
-    route.options;
-  const sheet = route.kind === "sheet";
-  const inset = useKeyboardInset(keyboardPadding);
-  const body = useRef<HTMLDivElement>(null);
-  const closeThis = () => {
-    if (navigator.top === route) void navigator.pop();
-  };
-  useSheetDrag(body, sheet && draggable, closeThis);
-  useModalFocus(body);
-
-  const onBarrier = (event: MouseEvent) => {
-    if (barrierDismissible && event.target === event.currentTarget) closeThis();
-  };
-  const Content = route.content;
-  return (
-    <div
-      class={classNames(
-        styles.layer,
-        styles.overlay,
-        sheet ? styles.sheet : styles.dialog,
-        route.closing && styles.closing,
-      )}
-      style={{
-        ...layerStyle(state),
-        background: barrierColor,
-        paddingBottom: sheet ? undefined : `${inset}px`,
-      }}
-      inert={state.covered}
-      aria-hidden={state.hidden ? "true" : undefined}
-      data-route-kind={route.kind}
-      onClick={onBarrier}
-      onKeyDown={(event) => {
-        // Escape is the keyboard's back: it closes the overlay on top, whatever its barrier does.
-        if (event.key === "Escape") closeThis();
-      }}
-    >
-      <div
-        ref={body}
-        role="dialog"
-        aria-modal="true"
-        tabIndex={-1}
-        class={sheet ? classNames(styles.sheetBody, fullHeight && styles.fullHeight) : styles.dialogBody}
-        style={sheet ? sheetStyle(Math.max(inset, Global.paddingBottom), background, topRadius) : undefined}
-      >
-        <RouteContext.Provider value={route}>
-          <Content />
-        </RouteContext.Provider>
-      </div>
     </div>
   );
 }

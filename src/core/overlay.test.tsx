@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHost, type MemoryHost } from "../bridge/memory";
 import { Global } from "../common/global";
-import { startNavigator, stopNavigator } from "./navigator";
+import { warmDeferred } from "./deferred";
+import { activeNavigator, startNavigator, stopNavigator } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { type OverlayProps, overlay, showBottomSheet, showDialog } from "./overlay";
 
@@ -86,5 +87,16 @@ describe("overlays", () => {
     expect(host.calls.filter((call) => call.method === "show_toast").map((call) => call.arg)).toEqual([
       "网络连接错误",
     ]);
+  });
+
+  it("is on the stack in the task that opens it once warmed up, without loading its unit again", async () => {
+    const load = vi.fn(async () => ({ default: SizePicker }));
+    const warmed = overlay<{ sizes: string[] }, string>(load);
+    await warmDeferred();
+    void showDialog(warmed, { sizes: ["XL"] });
+    expect(activeNavigator()?.routes.map((route) => route.kind)).toEqual(["page", "dialog"]);
+    await settle();
+    expect(screen.getByRole("button", { name: "XL" })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,9 @@
 import type { ComponentType } from "preact";
 import { createElement } from "preact";
 import { useContext } from "preact/hooks";
+import { type Deferred, deferred } from "./deferred";
 import { activeNavigator, type BottomSheetOptions, type DialogOptions } from "./navigator";
+import { loadOverlayLayer, overlayLayerLoaded } from "./navigator_view";
 import { loadOrTell } from "./push_page";
 import { RouteContext } from "./route_scope";
 
@@ -42,15 +44,28 @@ export function withShown<T>(
   return Object.assign(promise, { shown });
 }
 
+// The unit behind each declared overlay.
+const units = new WeakMap<object, Deferred<unknown>>();
+
 /**
  * Declares an overlay: `const giftOffer = overlay<{ image: string }, boolean>(() => import("./gift_offer_dialog"))`.
  * The type parameters are checked against the unit's default export. `options` apply to every opening.
+ * The unit loads at the first opening, or before in idle time once the launch page is up.
  */
 export function overlay<Props, Result = void>(
   load: () => Promise<OverlayModule<Props, Result>>,
   options: BottomSheetOptions = {},
 ): Overlay<Props, Result> {
-  return { load, options };
+  const unit = deferred(load);
+  const declaration = { load: () => unit.load(), options };
+  units.set(declaration, unit);
+  return declaration;
+}
+
+function loadedUnit<Props, Result>(
+  overlay: Overlay<Props, Result>,
+): OverlayModule<Props, Result> | undefined {
+  return units.get(overlay)?.loaded as OverlayModule<Props, Result> | undefined;
 }
 
 /**
@@ -78,9 +93,6 @@ export function showBottomSheet<Props, Result>(
   return open("sheet", sheet, props, options);
 }
 
-// Units already loaded: their overlays open in the same task as the call.
-const loadedUnits = new WeakMap<object, unknown>();
-
 function open<Props, Result>(
   kind: "dialog" | "sheet",
   overlay: Overlay<Props, Result>,
@@ -88,15 +100,16 @@ function open<Props, Result>(
   options: BottomSheetOptions | undefined,
 ): OverlayOpening<Result> {
   const merged = { ...overlay.options, ...options };
-  const loaded = loadedUnits.get(overlay) as OverlayModule<Props, Result> | undefined;
-  if (loaded !== undefined) return openLoaded(kind, loaded.default, props, merged);
+  const loaded = loadedUnit(overlay);
+  if (loaded !== undefined && overlayLayerLoaded()) return openLoaded(kind, loaded.default, props, merged);
   let shown: (value: boolean) => void = () => {};
-  const result = loadOrTell(overlay.load, "overlay chunk").then((unit) => {
+  // The unit that draws overlays comes with the first one.
+  const load = () => Promise.all([overlay.load(), loadOverlayLayer()]).then(([unit]) => unit);
+  const result = loadOrTell(load, "overlay chunk").then((unit) => {
     if (unit === undefined) {
       shown(false);
       return undefined;
     }
-    loadedUnits.set(overlay, unit);
     const opening = openLoaded(kind, unit.default, props, merged);
     void opening.shown.then(shown);
     return opening;

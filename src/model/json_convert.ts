@@ -23,22 +23,22 @@ export interface RecordType<R extends object = object> {
 
 export type ConvertType = ScalarTypeName | RecordType;
 
-/** Stores the converted values of `json` on a record that already holds its defaults. */
-export type RecordFiller = (target: object, json: Record<string, unknown>) => void;
+/** Makes a record of `type` from a JSON object: the values it holds converted, defaults for the rest. */
+export type RecordReader = (type: RecordType, json: Record<string, unknown>) => object;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 // Plain decimal notation only: no hex, no "Infinity"/"NaN", no surrounding whitespace.
 const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 export class JsonConvert {
-  private readonly _convertFuncMap = new Map<string, RecordFiller>();
+  private readonly _convertFuncMap = new Map<string, RecordReader>();
 
   /** Makes a record readable as a nested value; a name may be taken once. */
-  registerRecord(recordName: string, fill: RecordFiller): void {
+  registerRecord(recordName: string, read: RecordReader): void {
     if (this._convertFuncMap.has(recordName)) {
       throw new Error(`A record named "${recordName}" is already registered`);
     }
-    this._convertFuncMap.set(recordName, fill);
+    this._convertFuncMap.set(recordName, read);
   }
 
   /** Absent (undefined or null) stays absent; anything else goes through `asT`. */
@@ -62,7 +62,8 @@ export class JsonConvert {
     try {
       if (!Array.isArray(value)) throw new TypeError(`Expected a JSON list, got ${describe(value)}`);
       const result: unknown[] = [];
-      for (const [index, element] of value.entries()) {
+      for (let index = 0; index < value.length; index++) {
+        const element: unknown = value[index];
         const converted = this._convert(type, element);
         if (converted === undefined) {
           throw new TypeError(`List element ${index} (${describe(element)}) does not convert`);
@@ -100,12 +101,10 @@ export class JsonConvert {
   }
 
   private _toRecord(type: RecordType, value: unknown): object {
-    const fill = this._convertFuncMap.get(type.recordName);
-    if (fill === undefined) throw new Error(`${type.recordName} unimplemented`);
+    const read = this._convertFuncMap.get(type.recordName);
+    if (read === undefined) throw new Error(`${type.recordName} unimplemented`);
     if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object, got ${describe(value)}`);
-    const result = new type();
-    fill(result, value);
-    return result;
+    return read(type, value);
   }
 }
 

@@ -63,27 +63,39 @@ const RESERVED_NAMES = new Set(["constructor", "toJson", "toJSON"]);
  */
 export function record<F extends FieldMap>(recordName: string, fields: F): RecordClass<F> {
   const entries = checkedEntries(recordName, fields);
+  // Flat lists, so that reading a long list of records walks arrays rather than entry pairs.
+  const properties = entries.map(([property]) => property);
+  const keys = entries.map(([property, field]) => field.key ?? property);
+  const readers = entries.map(([, field]) => field);
+  // Keys that Object.prototype also answers ("constructor", "toString") count only as own keys; checking
+  // just those keeps the common case to one lookup.
+  const inherited = keys.map((key) => key in Object.prototype);
 
-  const fill = (target: object, json: JsonObject): void => {
-    const slots = target as Record<string, unknown>;
-    for (const [property, field] of entries) {
-      const value = field.read(ownValue(json, field.key ?? property));
-      if (value !== undefined) slots[property] = value;
+  /** The field's value read from the object, or its default where the object has no usable value. */
+  const fieldValue = (i: number, json: JsonObject | undefined): unknown => {
+    const field = readers[i] as Field<unknown>;
+    if (json !== undefined) {
+      const key = keys[i] as string;
+      const raw = json[key];
+      if (raw !== undefined && raw !== null && (!inherited[i] || Object.hasOwn(json, key))) {
+        const value = field.read(raw);
+        if (value !== undefined) return value;
+      }
     }
+    return field.initial();
   };
 
   class DeclaredRecord implements JsonRecord {
     static readonly recordName = recordName;
 
-    constructor() {
+    /** Every field is set once, in declared order, so all records of a kind share one shape. */
+    constructor(json?: JsonObject) {
       const slots = this as unknown as Record<string, unknown>;
-      for (const [property, field] of entries) slots[property] = field.initial();
+      for (let i = 0; i < properties.length; i++) slots[properties[i] as string] = fieldValue(i, json);
     }
 
     static fromJson(json: unknown): DeclaredRecord {
-      const result = new this();
-      if (isJsonObject(json)) fill(result, json);
-      return result;
+      return new this(isJsonObject(json) ? json : undefined);
     }
 
     toJson(): JsonObject {
@@ -101,7 +113,11 @@ export function record<F extends FieldMap>(recordName: string, fields: F): Recor
     }
   }
 
-  jsonConvert.registerRecord(recordName, fill);
+  // Subclasses keep this constructor, so the registry builds the class it is handed with the object.
+  jsonConvert.registerRecord(
+    recordName,
+    (type, json) => new (type as unknown as typeof DeclaredRecord)(json),
+  );
   return DeclaredRecord as unknown as RecordClass<F>;
 }
 
@@ -118,11 +134,6 @@ function checkedEntries(recordName: string, fields: FieldMap): [string, Field<un
   return entries;
 }
 
-/** The value under an own key only, so that "constructor" or "toString" never reads Object.prototype. */
-function ownValue(json: JsonObject, key: string): unknown {
-  return Object.getOwnPropertyDescriptor(json, key)?.value;
-}
-
 // ---- field kinds ----
 
 function scalarField<T extends ScalarTypeName, O extends boolean>(
@@ -135,10 +146,31 @@ function scalarField<T extends ScalarTypeName, O extends boolean>(
     key,
     optional,
     initial,
-    read: (raw) => jsonConvert.convert(type, raw),
+    read: (raw) => (isOfKind(type, raw) ? (raw as ScalarTypes[T]) : jsonConvert.convert(type, raw)),
     readList: (raw) => jsonConvert.convertListNotNull(type, raw),
     write: (value) => value,
   };
+}
+
+/**
+ * Whether a decoded value already is what the lenient conversion would make of it, so it can be taken as
+ * it is: most values of a long answer are, and the conversion's checks then cost more than the parse.
+ */
+function isOfKind(type: ScalarTypeName, raw: unknown): boolean {
+  switch (type) {
+    case "text":
+      return typeof raw === "string";
+    case "real":
+      return typeof raw === "number";
+    case "bool":
+      return typeof raw === "boolean";
+    case "int":
+    case "long":
+      // -0 goes the long way, which makes it 0.
+      return Number.isSafeInteger(raw) && !Object.is(raw, -0);
+    default:
+      return false;
+  }
 }
 
 export interface ValueKind<V> {

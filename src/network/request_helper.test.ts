@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startBackend } from "../../dev/backend/server";
 import { createMemoryHost, type MemoryHost } from "../bridge/memory";
 import { Global } from "../common/global";
-import { type DataKind, MalformedAnswerError, RequestHelper, type RequestOutcome } from "./request_helper";
+import { type DataKind, RequestHelper, type RequestOutcome } from "./request_helper";
+import { MalformedAnswerError } from "./request_wire";
 
 interface Received {
   method: string;
@@ -331,6 +332,15 @@ describe("failures passed on to the caller", () => {
     await host.idle();
     expect(host.methods()).toEqual(["show_loading", "hide_loading", "show_toast"]);
     expect(host.argsOf("show_toast")).toEqual([NETWORK_ERROR]);
+  });
+
+  it("with logFailures, ends as failed and logs the reason instead of rejecting", async () => {
+    answer = { body: "<html>502</html>" };
+    const ended = await RequestHelper.instance.requestHttp("v2/any", () => {}, { logFailures: true });
+    expect(ended).toBe("failed");
+    await host.idle();
+    expect(host.argsOf("show_toast")).toEqual([NETWORK_ERROR]);
+    expect(host.argsOf("show_log")).toEqual(["v2/any: the answer is not a JSON object"]);
   });
 
   it("rejects with the error a callback throws, without a toast", async () => {

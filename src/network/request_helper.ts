@@ -1,11 +1,10 @@
-import { platformCode } from "../bridge/host";
-import { Global } from "../common/global";
-import { defaultBaseUrl, requestTimeLimitSetting, withTrailingSlash } from "../common/settings";
-import { isJsonObject, jsonConvert } from "../model/json_convert";
-import { ResultInfoEntity } from "../model/response/result_info_entity";
-import { parseJson, stringifyJson } from "../utils/json";
-import { Md5Util } from "../utils/md5_util";
+import { requestTimeLimitSetting } from "../common/settings";
+import { deferred } from "../core/deferred";
+import { loadWithRetry } from "../core/push_page";
+import { jsonConvert } from "../model/json_convert";
+import type { ResultInfoEntity } from "../model/response/result_info_entity";
 import { MethodChannelUtil } from "../utils/method_channel_util";
+import type { RequestWire } from "./request_wire";
 
 /** The kind of data a call expects in the envelope; checked at run time, since types are gone by then. */
 export type DataKind = "map" | "list" | "int" | "bool" | "any";
@@ -42,102 +41,19 @@ export interface RequestOptions {
   showLoading?: boolean;
   /** The kind of data the callback gets; "any" unless given. */
   expect?: DataKind;
+  /**
+   * A malformed answer or a callback that throws ends as "failed", with the reason in the host's log,
+   * instead of rejecting: for callers whose next step only asks how the request ended.
+   */
+  logFailures?: boolean;
 }
 
 const SUCCESS_CODE = 1000;
 const NETWORK_ERROR = "网络连接错误";
 const TIME_LIMIT_MS = 60_000;
-const QUERY_METHODS = new Set(["get", "delete", "head"]);
 
-const KIND_CHECKS: { [K in DataKind]: (value: unknown) => value is DataOfKind[K] } = {
-  map: isJsonObject,
-  list: (value): value is unknown[] => Array.isArray(value),
-  int: (value): value is number | bigint => typeof value === "bigint" || Number.isInteger(value),
-  bool: (value): value is boolean => typeof value === "boolean",
-  any: (value): value is unknown => true,
-};
-
-/**
- * Only printable ASCII travels as it is: browsers refuse header values beyond Latin-1 (a Chinese device
- * type), send the rest of Latin-1 as bytes a UTF-8 backend misreads, and trim surrounding blanks. Other
- * values, and any holding "%", travel percent-encoded, so the backend can percent-decode every value alike.
- */
-function headerValue(value: string): string {
-  const plain = /^[\x20-\x7E]*$/.test(value) && !value.includes("%") && value.trim() === value;
-  return plain ? value : encodeURIComponent(value);
-}
-
-/** Absent (undefined or null) parameters are left out, lists repeat their key, objects go as JSON text. */
-function appendQuery(url: URL, params: Record<string, unknown>): void {
-  for (const [key, value] of Object.entries(params)) {
-    for (const item of Array.isArray(value) ? value : [value]) {
-      if (item === undefined || item === null) continue;
-      const text = typeof item === "object" ? stringifyJson(item) : String(item);
-      url.searchParams.append(key, text);
-    }
-  }
-}
-
-/**
- * The fixed header set of every request. Undefined without an app version: the signature cannot be formed
- * then, and rather than send requests the backend refuses anyway, the layer treats them as not sent.
- */
-function buildHeaders(): Record<string, string> | undefined {
-  const appVersion = Global.appVersion;
-  if (appVersion === undefined) return undefined;
-  const [launchDeviceId, deviceType] = Global.deviceInfo;
-  // An empty device id counts as absent, as the backend reads it.
-  const deviceId = launchDeviceId || "android";
-  const platform = platformCode();
-  const accessToken = Global.accessToken;
-  return {
-    Accept: "application/json,*/*",
-    "Content-Type": "application/json",
-    Authorization: accessToken ? `Bearer ${headerValue(accessToken)}` : "",
-    deviceId: headerValue(deviceId),
-    platform: String(platform),
-    appVersion: headerValue(appVersion),
-    protocolVersion: "1",
-    deviceType: headerValue(deviceType ?? ""),
-    sessionId: "",
-    token: "",
-    // Signed over the values as the launch gave them, before any encoding.
-    bigSmarter: Md5Util.generateMd5(`${deviceId}_${platform}_${appVersion}`),
-    // One entry for the share id: header names are case-insensitive on the wire.
-    shareId: "",
-    latitude: "",
-    longitude: "",
-    province: "",
-    city: "",
-    county: "",
-    address: "",
-  };
-}
-
-/**
- * An answer the layer cannot use: a body that is no JSON object, or data of another kind than expected.
- * The user has been told "网络连接错误" already; the caller hears the reason.
- */
-export class MalformedAnswerError extends TypeError {
-  override readonly name = "MalformedAnswerError";
-}
-
-function envelopeOf(path: string, body: string): ResultInfoEntity {
-  let json: unknown;
-  try {
-    json = parseJson(body);
-  } catch {
-    json = undefined;
-  }
-  if (!isJsonObject(json)) throw new MalformedAnswerError(`${path}: the answer is not a JSON object`);
-  return ResultInfoEntity.fromJson(json);
-}
-
-function checkedData(path: string, kind: DataKind, data: unknown): DataFor<DataKind> {
-  if (data === undefined || KIND_CHECKS[kind](data)) return data;
-  const found = Array.isArray(data) ? "list" : typeof data;
-  throw new MalformedAnswerError(`${path}: expected ${kind} data, got ${found}`);
-}
+// Headers, signature, sending and the envelope: a unit of its own, which the first request loads.
+const wireUnit = deferred(() => import("./request_wire"));
 
 /**
  * The module's only way to the backend: adds the fixed headers, sends, shows and hides the host's loading
@@ -161,9 +77,7 @@ export class RequestHelper {
     RequestHelper.timeLimitMs = options.timeLimitMs;
   }
 
-  private baseUrl: string | undefined;
-  /** Built at the first request; null when it cannot be (no app version). */
-  private httpHeaders: Record<string, string> | null | undefined;
+  private wire: RequestWire | undefined;
 
   private constructor(private readonly timeLimitMs: number) {}
 
@@ -183,33 +97,53 @@ export class RequestHelper {
     callback: NoInfer<RequestCallback<K>>,
     options: RequestOptions & { expect: K },
   ): Promise<RequestOutcome>;
-  async requestHttp(
+  requestHttp(
     path: string,
     callback: RequestCallback<DataKind>,
     options: RequestOptions = {},
   ): Promise<RequestOutcome> {
+    const sent = this._requestHttp(path, callback, options);
+    if (options.logFailures !== true) return sent;
+    return sent.catch((error: unknown): RequestOutcome => {
+      const reason = error instanceof Error ? error.message : "failed";
+      MethodChannelUtil.showLog(reason.startsWith(`${path}:`) ? reason : `${path}: ${reason}`);
+      return "failed";
+    });
+  }
+
+  private async _requestHttp(
+    path: string,
+    callback: RequestCallback<DataKind>,
+    options: RequestOptions,
+  ): Promise<RequestOutcome> {
     const { method = "get", params, showLoading = false, expect = "any" } = options;
     if (showLoading) MethodChannelUtil.showLoading();
     let body: string | undefined;
+    let unit: typeof import("./request_wire") | undefined;
     try {
-      body = await this.send(path, method, params);
+      // A wire that does not load is a network failure like any other.
+      unit = await loadWithRetry(() => wireUnit.load()).catch(() => undefined);
+      if (unit !== undefined) {
+        this.wire ??= new unit.RequestWire(this.timeLimitMs);
+        body = await this.wire.send(path, method, params);
+      }
     } finally {
       if (showLoading) MethodChannelUtil.hideLoading();
     }
-    if (body === undefined) {
+    if (unit === undefined || body === undefined) {
       MethodChannelUtil.showToast(NETWORK_ERROR);
       return "failed";
     }
     let envelope: ResultInfoEntity;
     let data: DataFor<DataKind>;
     try {
-      envelope = envelopeOf(path, body);
+      envelope = unit.envelopeOf(path, body);
       const status = envelope.resultStatus;
       if (status?.code !== SUCCESS_CODE) {
         MethodChannelUtil.showToast(status?.message || NETWORK_ERROR);
         return "refused";
       }
-      data = checkedData(path, expect, envelope.data);
+      data = unit.checkedData(path, expect, envelope.data);
     } catch (error) {
       // A malformed answer is a failure the user must hear of, or the page just stays empty.
       MethodChannelUtil.showToast(NETWORK_ERROR);
@@ -218,58 +152,5 @@ export class RequestHelper {
     const dataCount = jsonConvert.convert("int", envelope.dataCount) ?? 0;
     await callback(data, envelope.hasMore ?? false, dataCount);
     return "ok";
-  }
-
-  private headersForRequest(): Record<string, string> | null {
-    if (this.httpHeaders === undefined) this.httpHeaders = buildHeaders() ?? null;
-    const headers = this.httpHeaders;
-    if (headers === null) return null;
-    headers.token = headerValue(Global.userToken ?? "");
-    const shareId = Global.shareId;
-    if (shareId !== undefined) headers.shareId = headerValue(shareId);
-    return headers;
-  }
-
-  /** The answer's body text, whatever the status; undefined when no answer came (or none could be asked). */
-  private async send(
-    path: string,
-    method: string,
-    params: Record<string, unknown> | undefined,
-  ): Promise<string | undefined> {
-    const headers = this.headersForRequest();
-    if (headers === null) {
-      console.warn(`${path} not sent: the launch carried no app version to sign with`);
-      return undefined;
-    }
-    this.baseUrl ??= withTrailingSlash(Global.host || defaultBaseUrl());
-    let url: URL;
-    try {
-      url = new URL(path, this.baseUrl);
-    } catch {
-      return undefined;
-    }
-    const inQuery = QUERY_METHODS.has(method.toLowerCase());
-    if (inQuery) appendQuery(url, params ?? {});
-    const requestBody = inQuery ? undefined : stringifyJson(params ?? {});
-
-    const controller = new AbortController();
-    let timer = setTimeout(() => controller.abort(), this.timeLimitMs);
-    try {
-      // Upper case on the wire: fetch normalises only a few method names and sends the rest as given.
-      const response = await fetch(url, {
-        method: method.toUpperCase(),
-        headers,
-        body: requestBody,
-        signal: controller.signal,
-      });
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), this.timeLimitMs);
-      return await response.text();
-    } catch {
-      // Connection failure, refusal by the engine, or a time limit reached: all a network failure.
-      return undefined;
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }

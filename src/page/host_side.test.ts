@@ -1,7 +1,7 @@
 // The host's side of every page, as an attacker or a broken host would play it: queries that fail or never
 // come, answers of the wrong kind, malformed arguments, calls before the page is ready, bursts of calls.
 // Nothing may throw, every host call gets its answer, and nothing the page should keep is lost.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextUpdate, until, useLogicEnv } from "../../tests/support/logic_env";
 import type { MemoryAnswer } from "../bridge/memory";
 import { ADDRESS_CHANNEL, PAGE_CHANNEL, type WireValue } from "../bridge/protocol";
@@ -31,6 +31,12 @@ const inFlight = new Set<Promise<unknown>>();
 let started = 0;
 /** The paths of the requests sent, in order (the backend's own log keeps only the last 1 000). */
 const sentPaths: string[] = [];
+
+beforeAll(async () => {
+  // The request layer's wire loads with the first request; loaded once, it is there at once, so that
+  // `quiet` sees every request of a page begin.
+  await RequestHelper.instance.requestHttp("v2/none", () => {});
+});
 
 beforeEach(() => {
   // The phone's screen, as the sales page reads it to place its controls.

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { Md5Util } from "./md5_util";
 
@@ -22,5 +23,11 @@ describe("Md5Util.generateMd5", () => {
     ["小小阅读家_3_1.0.0", "a3fd0c9d956f91d2a8ab114ee03482ac"],
   ])("digests the UTF-8 bytes of %j", (text, digest) => {
     expect(Md5Util.generateMd5(text)).toBe(digest);
+  });
+
+  // Padding takes a second block from 56 bytes on: the lengths around the block edges.
+  it.each([55, 56, 57, 63, 64, 65, 119, 120, 128])("agrees with Node's digest for %i bytes", (length) => {
+    const text = `${"x".repeat(length - 3)}读`;
+    expect(Md5Util.generateMd5(text)).toBe(createHash("md5").update(text).digest("hex"));
   });
 });

@@ -3,7 +3,8 @@
  * so blanks and control characters inside a scheme ("java\tscript:") cannot slip past the check.
  */
 export function httpUrl(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
+  // Pages draw empty pictures until their answers come: those need no parse (and no exception).
+  if (text === undefined || text.trim() === "") return undefined;
   let url: URL;
   try {
     url = new URL(text.trim());

@@ -1,4 +1,8 @@
-// What the two child-information forms share: the sex options and the checks before a save.
+// What the two child-information forms share: the sex options, the stored child read into the form and
+// the checks before a save.
+import { BabyInfoEntity } from "../model/user/baby_info_entity";
+import type { Id } from "../utils/id";
+import { TextFieldController } from "./text_field_controller";
 
 export interface SexOption {
   readonly id: number;
@@ -14,6 +18,32 @@ export const SEX_LIST: readonly SexOption[] = [
 /** A sex from a stored record: 1 or 2, anything else counts as none chosen (0). */
 export function knownSex(sex: number | undefined): number {
   return sex === 1 || sex === 2 ? sex : 0;
+}
+
+/** The fields of a child-information logic that the stored child fills. */
+export interface BabyFormFields {
+  babyInfo: BabyInfoEntity | undefined;
+  nameController: TextFieldController | undefined;
+  babyId: Id;
+  babySex: number;
+  birthday: string;
+}
+
+/**
+ * Fills the form from the child record's answer: nickname, id (-1 when absent), sex and the birthday's
+ * local date. Without a record (no child yet) the nickname field starts empty and nothing else changes.
+ */
+export function fillBabyForm(form: BabyFormFields, data: Record<string, unknown> | undefined): void {
+  if (data === undefined) {
+    form.nameController = new TextFieldController();
+    return;
+  }
+  const info = BabyInfoEntity.fromJson(data);
+  form.babyInfo = info;
+  form.nameController = new TextFieldController(info.name ?? "");
+  form.babyId = info.id ?? -1;
+  form.babySex = knownSex(info.sex);
+  form.birthday = info.birthdayText;
 }
 
 /** Longest nickname, in UTF-16 code units. */

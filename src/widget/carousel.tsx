@@ -1,4 +1,4 @@
-import EmblaCarousel from "embla-carousel";
+import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import Autoplay, { type AutoplayType } from "embla-carousel-autoplay";
 import type { ComponentChild } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
@@ -19,6 +19,8 @@ interface CarouselProps {
   /** A page every 3 seconds while the carousel is on screen. Default true. */
   autoplay?: boolean;
   onIndexChanged?: (index: number) => void;
+  /** What the reader calls it. Default "轮播图". */
+  label?: string;
 }
 
 const AUTOPLAY_DELAY_MS = 3000;
@@ -33,8 +35,10 @@ export function Carousel({
   loop = true,
   autoplay = true,
   onIndexChanged,
+  label = "轮播图",
 }: CarouselProps) {
-  const viewport = useRef<HTMLDivElement>(null);
+  const viewport = useRef<HTMLElement>(null);
+  const carousel = useRef<EmblaCarouselType | null>(null);
   const route = useContext(RouteContext);
   const [activeIndex, setActiveIndex] = useState(0);
   const indexListener = useRef(onIndexChanged);
@@ -47,6 +51,7 @@ export function Carousel({
       ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, playOnInit: false, stopOnInteraction: false })]
       : [];
     const embla = EmblaCarousel(root, { loop, duration: SCROLL_DURATION }, plugins);
+    carousel.current = embla;
     setActiveIndex(embla.selectedScrollSnap());
     embla.on("select", () => {
       const index = embla.selectedScrollSnap();
@@ -56,23 +61,48 @@ export function Carousel({
     const stopAutoplay = autoplay ? playWhileSeen(root, route, embla.plugins().autoplay) : undefined;
     return () => {
       stopAutoplay?.();
+      carousel.current = null;
       embla.destroy();
     };
   }, [count, loop, autoplay, route]);
 
+  // Without touch, the arrow keys turn the pages.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const embla = carousel.current;
+    if (embla === null || (event.key !== "ArrowLeft" && event.key !== "ArrowRight")) return;
+    event.preventDefault();
+    if (event.key === "ArrowLeft") embla.scrollPrev();
+    else embla.scrollNext();
+  };
   return (
     <div class={styles.carousel} style={{ height: designPx(height) }}>
-      <div ref={viewport} class={styles.viewport}>
+      <section
+        ref={viewport}
+        class={styles.viewport}
+        aria-roledescription="轮播"
+        aria-label={label}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the keys turn the pages, so it takes the focus
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+      >
         <div class={styles.track}>
           {Array.from({ length: count }, (_, index) => (
-            <div key={index} class={styles.slide}>
+            // biome-ignore lint/a11y/useSemanticElements: a slide is a group of its picture, not a form's fieldset
+            <div
+              key={index}
+              class={styles.slide}
+              role="group"
+              aria-roledescription="幻灯片"
+              aria-label={`${index + 1} / ${count}`}
+            >
               {item(index)}
             </div>
           ))}
         </div>
-      </div>
+      </section>
       {count > 0 && (
-        <div class={styles.indicator}>
+        // The slides say where the reader is; the dots are for the eye.
+        <div class={styles.indicator} aria-hidden="true">
           <CustomSwiperPaginationBuilder count={count} activeIndex={activeIndex} />
         </div>
       )}
@@ -81,16 +111,18 @@ export function Carousel({
 }
 
 /**
- * Plays while the carousel is on screen and no page covers its route; the plugin itself pauses while the
- * document is hidden. Returns the undo.
+ * Plays while the carousel is on screen, no page covers its route and the focus is elsewhere (a reader or
+ * a keyboard there is reading a page, which must hold still); the plugin itself pauses while the document
+ * is hidden. Returns the undo.
  */
 function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player: AutoplayType): () => void {
   const navigator = activeNavigator();
   let onScreen = false;
   let covered = false;
+  let focused = false;
   let playing = false;
   const apply = () => {
-    const play = onScreen && !covered;
+    const play = onScreen && !covered && !focused;
     if (play === playing) return;
     playing = play;
     if (play) player.play();
@@ -105,9 +137,18 @@ function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player:
     covered = coveredByPage(navigator.routes, route);
     apply();
   });
+  const onFocus = (event: FocusEvent) => {
+    const next = event.relatedTarget;
+    focused = event.type === "focusin" || (next instanceof Node && root.contains(next));
+    apply();
+  };
+  root.addEventListener("focusin", onFocus);
+  root.addEventListener("focusout", onFocus);
   return () => {
     observer.disconnect();
     unsubscribe?.();
+    root.removeEventListener("focusin", onFocus);
+    root.removeEventListener("focusout", onFocus);
   };
 }
 

@@ -37,7 +37,7 @@ function goBack(): void {
 export function CustomAppBar({ titleStr, titleWidget, action, bgColor, leftBtnOnPress }: CustomAppBarProps) {
   const onBack = leftBtnOnPress ?? goBack;
   const background = bgColor === "transparent" ? bgColor : (cssHexColor(bgColor) ?? "#ffffff");
-  useRouteTitle(titleStr ?? "");
+  useRouteTitle(titleStr);
   return (
     <header class={styles.bar} style={{ background, paddingTop: `${Global.paddingTop}px` }}>
       <button type="button" class={styles.leading} aria-label="返回" onClick={() => onBack()}>

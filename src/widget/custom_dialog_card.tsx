@@ -1,3 +1,4 @@
+import { useOverlayTitleId } from "../core/navigator_view";
 import type { OverlayProps } from "../core/overlay";
 import { classNames } from "../utils/class_names";
 import type { CustomDialogOptions } from "./custom_dialog";
@@ -22,18 +23,24 @@ export default function CustomDialogCard({
   const margin = options.horizontalMargin ?? DEFAULT_MARGIN;
   const buttonWidth = `calc(${screenWidthLess(2 * margin + 60)} / 2)`;
   const closeWith = (choice: DialogChoice) => () => close(choice);
+  // The heading names the dialog; a dialog without one is named by its text.
+  const titleId = useOverlayTitleId();
   return (
     <div class={styles.card} style={{ width: screenWidthLess(2 * margin) }}>
       <Gap height={36} />
       {title !== undefined && (
         <>
-          <h2 class={styles.title}>{title}</h2>
+          <h2 id={titleId} class={styles.title}>
+            {title}
+          </h2>
           <Gap height={15} />
         </>
       )}
       {content !== undefined && (
         <>
-          <p class={styles.content}>{content}</p>
+          <p id={title === undefined ? titleId : undefined} class={styles.content}>
+            {content}
+          </p>
           <Gap height={20} />
         </>
       )}

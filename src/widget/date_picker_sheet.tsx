@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useOverlayTitleId } from "../core/navigator_view";
 import type { OverlayProps } from "../core/overlay";
 import { type CalendarDate, compareDates, today } from "../utils/calendar_date";
 import type { DatePickerProps } from "./date_picker";
@@ -11,6 +12,14 @@ const VISIBLE_ROWS = 5;
 const SETTLE_MS = 150;
 
 type Part = keyof CalendarDate;
+
+/** Rows a key turns a wheel by. */
+const WHEEL_KEYS: Readonly<Record<string, number>> = {
+  ArrowUp: -1,
+  ArrowDown: 1,
+  PageUp: -VISIBLE_ROWS,
+  PageDown: VISIBLE_ROWS,
+};
 
 /** The year-month-day picker: three wheels that snap to their rows, 取消 and 确定 above them. */
 export default function DatePickerSheet({
@@ -44,7 +53,9 @@ export default function DatePickerSheet({
         <button type="button" class={styles.cancel} onClick={() => void close(undefined)}>
           取消
         </button>
-        <span class={styles.title}>{title}</span>
+        <span id={useOverlayTitleId()} class={styles.title}>
+          {title}
+        </span>
         <button
           type="button"
           class={styles.confirm}
@@ -97,6 +108,8 @@ function Wheel({ name, values, selected, onPoint, onSettle }: WheelProps) {
   const scrolling = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const selectedIndex = Math.max(0, values.indexOf(selected));
+  // Without touch, the arrow keys turn the wheel a row at a time; presses during a turn add up.
+  const target = useRef<number | undefined>(undefined);
 
   const rowHeight = () => (list.current?.clientHeight ?? 0) / VISIBLE_ROWS;
   const nearestIndex = (): number => {
@@ -109,6 +122,7 @@ function Wheel({ name, values, selected, onPoint, onSettle }: WheelProps) {
   const settle = () => {
     clearTimeout(settleTimer.current);
     scrolling.current = false;
+    target.current = undefined;
     const value = values[nearestIndex()];
     if (value !== undefined) onSettle(value);
   };
@@ -148,12 +162,33 @@ function Wheel({ name, values, selected, onPoint, onSettle }: WheelProps) {
     list.current?.scrollTo({ top: index * rowHeight(), behavior: "smooth" });
   };
 
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = WHEEL_KEYS[event.key];
+    if (step === undefined || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    const next = Math.min(values.length - 1, Math.max(0, (target.current ?? selectedIndex) + step));
+    target.current = next;
+    scrollToRow(next);
+  };
+
+  const optionId = useId();
   return (
-    <div ref={list} class={styles.wheel} role="listbox" aria-label={name} onScroll={onScroll}>
+    <div
+      ref={list}
+      class={styles.wheel}
+      role="listbox"
+      aria-label={name}
+      // The reader says the value in the middle as the wheel's current one.
+      aria-activedescendant={`${optionId}-${selectedIndex}`}
+      tabIndex={0}
+      onScroll={onScroll}
+      onKeyDown={onKeyDown}
+    >
       <div class={styles.spacer} />
       {values.map((value, index) => (
         <div
           key={value}
+          id={`${optionId}-${index}`}
           class={value === selected ? styles.chosenRow : styles.row}
           role="option"
           aria-selected={value === selected}

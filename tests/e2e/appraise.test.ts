@@ -16,10 +16,14 @@ async function bodies(path: string): Promise<unknown[]> {
   return (await e2e.backend.requests(path)).map((request) => request.body);
 }
 
-/** Rates every line of a card: pairs of line title and stars. */
+/** Rates every line of a card: pairs of line title and stars, each line a radio group of 1星..5星. */
 async function rate(app: App, title: string, stars: [line: string, count: number][]): Promise<void> {
   for (const [line, count] of stars) {
-    await app.tap(card(app, title).getByRole("button", { name: `${line} ${count}星`, exact: true }));
+    const star = card(app, title)
+      .getByRole("radiogroup", { name: line, exact: true })
+      .getByRole("radio", { name: `${count}星`, exact: true });
+    await app.tap(star);
+    await expect.poll(() => star.getAttribute("aria-checked")).toBe("true");
   }
 }
 
@@ -53,6 +57,7 @@ describe("single reviews", () => {
     await book.getByText("7/100").waitFor();
     await app.tap(book.getByRole("button", { name: "画风可爱" }));
     await expect.poll(() => text.inputValue()).toBe("画风很可爱，孩子每天都要读");
+    expect(await book.getByRole("button", { name: "画风可爱" }).getAttribute("aria-pressed")).toBe("true");
     await book.getByText("13/100").waitFor();
     await app.still();
     await app.shot("book-filled-in");
@@ -126,9 +131,12 @@ describe("single reviews", () => {
     await app.shot("book-reviewed");
     expect(await book.getByRole("button").allInnerTexts()).toEqual([]);
     expect(await book.getByLabel("评价内容").count()).toBe(0);
-    expect(await book.getByText("画面精美", { exact: true }).count()).toBe(1);
-    expect(await book.getByText("睡前必读", { exact: true }).count()).toBe(1);
+    const chosen = book.getByRole("list", { name: "已选标签" });
+    expect(await chosen.getByText("画面精美", { exact: true }).count()).toBe(1);
+    expect(await chosen.getByText("睡前必读", { exact: true }).count()).toBe(1);
     expect(await book.locator("img[src*='ic_start_selected']").count()).toBe(14);
+    // The reader hears each line's stars as one picture.
+    expect(await book.getByRole("img", { name: /^[1-5]星$/ }).count()).toBe(3);
     expect(await app.frame.getByRole("button", { name: "提交" }).count()).toBe(0);
 
     await app.tap(app.frame.getByRole("button", { name: "返回" }));

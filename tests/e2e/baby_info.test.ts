@@ -39,7 +39,7 @@ async function turnWheels(app: App, date: Partial<Day>): Promise<void> {
 
 /** Today in the module's own time zone. */
 function today(app: App): Promise<Day> {
-  return app.moduleFrame().evaluate(() => {
+  return app.frame.evaluate(() => {
     const now = new Date();
     return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
   });
@@ -137,8 +137,7 @@ describe("child information", () => {
 
     // A finger's scroll: the wheel comes to rest on a row, and that row is the chosen year.
     const years = frame.getByRole("listbox", { name: "年" });
-    await years.hover();
-    await app.page.mouse.wheel(0, -200);
+    await years.wheel(-200);
     await expect.poll(() => selected(app, "年")).not.toBe(`${now.year}年`);
     await app.still();
     const rest = await years.evaluate((wheel) => {

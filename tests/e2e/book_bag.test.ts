@@ -57,11 +57,17 @@ describe("return selection", () => {
     expect(await app.frame.getByText("选择书袋").count()).toBe(3);
     expect(await app.frame.locator("section img[src*='checkbox_selected']").count()).toBe(18);
 
-    const banner = app.frame.getByRole("button", { name: "同时归还阅读设备" });
-    const selectAll = app.frame.getByRole("button", { name: "全选" });
+    const banner = app.frame.getByRole("checkbox", { name: "同时归还阅读设备，随书袋一起寄回" });
+    const selectAll = app.frame.getByRole("checkbox", { name: "全选" });
     const bannerTick = banner.locator("img[src*='checkbox_']");
     const selectAllTick = selectAll.locator("img[src*='checkbox_']");
-    const ticks = async () => [await isTicked(bannerTick), await isTicked(selectAllTick)];
+    const ticks = async () => {
+      const shown = [await isTicked(bannerTick), await isTicked(selectAllTick)];
+      // The reader hears what the eye sees.
+      const heard = [await banner.getAttribute("aria-checked"), await selectAll.getAttribute("aria-checked")];
+      expect(heard).toEqual(shown.map(String));
+      return shown;
+    };
     expect(await ticks()).toEqual([true, false]);
     await app.still();
     await app.shot("choose-return");

@@ -31,10 +31,13 @@
  *   once; a chain that finds several elements where one is meant is an error. `waitFor({ state })`
  *   waits for "visible" (the default), "attached", "hidden" or "detached".
  * - Actions (`click({ position })`, `dblclick`, `hover`, `fill`, `press`, `wheel(deltaY)` for a
- *   finger's scroll, `scrollIntoViewIfNeeded`) wait until the element is visible, enabled, still and
- *   not covered. In the module, tap with `app.tap(locator)`: it also waits for the navigator's input
- *   guard, which swallows taps for a moment after its stack changes. `app.settled()` waits for that
- *   guard alone, `app.still()` also for the animations to end (the moment for a shot).
+ *   finger's scroll, `drag(deltaY, { deltaX, position, steps })` for a finger's drag, pressed at the
+ *   element and let go that far away, `scrollIntoViewIfNeeded`) bring the element into view (inside
+ *   its scrollers too) and wait until it is visible, enabled, still and not covered; `fill` types over
+ *   the selected text, as a person does. In the module, tap with `app.tap(locator)`: it also waits for
+ *   the navigator's input guard, which swallows taps for a moment after its stack changes.
+ *   `app.settled()` waits for that guard alone, `app.still()` also for the animations to end (the
+ *   moment for a shot).
  * - `scope.evaluate(fn, arg)` and `locator.evaluate((element, arg) => ...)` run in the page; the
  *   function travels as its source text, so it may use only its arguments and the page's globals.
  *   Results come back as JSON plus bigint and undefined. `waitForFunction(fn, arg)` polls until truthy.
@@ -57,6 +60,9 @@
  *   unless `platform` says otherwise; the host page's window is 1280 × 900.
  * - `e2e.engine` names the engine; `e2e.requires(limit)` at the start of a test skips it where the
  *   engine cannot drive it (ENGINE_LIMITS below, with the reasons).
+ * - `expectAccessible(app, screen)` (support/accessibility.ts) runs axe-core over the module's screen as
+ *   it stands and fails on a serious or critical finding, but the listed contrast exceptions; call it
+ *   after `e2e.requires("axe")`, once a page or the dialog or sheet over it has come to rest.
  * - `useBrowser()` is the same for a test page of one's own (navigator, widgets): `browser.open(url,
  *   { viewport })` gives a `Page` with the scope API plus `goBack`, `mouse`, `keyboard`, `frame(css)`.
  *
@@ -101,6 +107,10 @@ declare module "vitest" {
  * skipped, with the reason, in the engines listed.
  */
 export const ENGINE_LIMITS = {
+  axe: {
+    webkit:
+      "the accessibility audit (support/accessibility.ts) runs in Chromium: axe-core reads the markup and its computed styles, not the engine's accessibility tree, so WebKit would report the same findings again",
+  },
   narrowWindow: {
     webkit:
       "MiniBrowser's window is no narrower than its toolbar (447 px), and classic WebDriver sets no viewport",

@@ -18,7 +18,7 @@ function birthdayField(app: App) {
 /** Picks a birthday this many years before today (the other wheels stay at today). */
 async function pickYearsAgo(app: App, years: number): Promise<string> {
   await app.tap(birthdayField(app));
-  const now = await app.moduleFrame().evaluate(() => {
+  const now = await app.frame.evaluate(() => {
     const date = new Date();
     return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
   });
@@ -66,14 +66,7 @@ describe("info and course", () => {
     await app.shot("course-sheet");
     await frame.locator('[data-route-kind="sheet"]').click({ position: { x: 20, y: 20 } });
     // A finger's drag down from the title, well past half the sheet's height.
-    const title = await sheet.getByText(SHEET_TITLE).boundingBox();
-    const frameBox = await app.page.locator("iframe.module-frame").boundingBox();
-    if (title === null || frameBox === null) throw new Error("the sheet is not on screen");
-    const [x, y] = [frameBox.x + title.x + title.width / 2, frameBox.y + title.y + title.height / 2];
-    await app.page.mouse.move(x, y);
-    await app.page.mouse.down();
-    await app.page.mouse.move(x, y + 300, { steps: 10 });
-    await app.page.mouse.up();
+    await sheet.getByText(SHEET_TITLE).drag(300, { steps: 10 });
     await app.still();
     expect(await sheet.isVisible()).toBe(true);
     await app.tap(sheet.getByRole("button", { name: /探索班/ }));

@@ -31,7 +31,7 @@ async function tracked(app: App): Promise<string[]> {
 
 /** The page's one scroller: the scrolling ancestor of the category bar. */
 function scrollerTop(app: App, to?: "bottom" | number): Promise<number> {
-  return app.moduleFrame().evaluate((target) => {
+  return app.frame.evaluate((target) => {
     let scroller = document.querySelector("[role='tablist']")?.parentElement ?? null;
     while (scroller !== null && getComputedStyle(scroller).overflowY !== "auto")
       scroller = scroller.parentElement;
@@ -134,7 +134,8 @@ describe("points market home", () => {
     await app.tap(chip("益智玩具"));
     await app.tap(chip("热门兑换"));
     await banners.first().waitFor({ state: "attached" });
-    expect((await goodsPages()).map(([, catId]) => catId)).toEqual([101, 103, 101]);
+    // The banners come back with the tab; its goods are asked for a moment later.
+    await expect.poll(async () => (await goodsPages()).map(([, catId]) => catId)).toEqual([101, 103, 101]);
     expect(await tracked(app)).toContain("POINTSSHOP_SHOWALL");
   });
 
@@ -174,7 +175,7 @@ describe("points market home", () => {
     await app.launch("points_market_home_page");
     const cards = app.frame.getByText(/^测试商品 \d+$/);
     await app.frame.getByText("测试商品 1", { exact: true }).waitFor();
-    const domSize = () => app.moduleFrame().evaluate(() => document.getElementsByTagName("*").length);
+    const domSize = () => app.frame.evaluate(() => document.getElementsByTagName("*").length);
     const atTop = { cards: await cards.count(), nodes: await domSize() };
     expect(atTop.cards).toBeLessThanOrEqual(24);
 

@@ -115,6 +115,28 @@ describe("navigator", () => {
     expect(await homeScroll(page)).toBe(1200);
   });
 
+  it("lets a sheet follow a drag down: a short one springs back, one past half its height closes it", async () => {
+    const page = await openStage();
+    await page.evaluate(() => window.stage.sheet());
+    const content = page.getByText("sheet", { exact: true });
+    await content.waitFor();
+    const panel = page.getByRole("dialog");
+    const panelHeight = (await panel.box())?.height ?? 0;
+    expect(panelHeight).toBeGreaterThan(0);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+
+    // From near its top edge, so that the finger stays on the screen.
+    const position = { x: width / 2, y: 10 };
+    await content.drag(Math.round(panelHeight * 0.2), { position });
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect(await stack(page)).toEqual(["page", "sheet"]);
+    expect(await panel.evaluate((element) => (element as HTMLElement).style.transform)).toBe("");
+
+    // Slowly, so that it is the distance that closes it and not the speed of a flick.
+    await content.drag(Math.round(panelHeight * 0.7), { position, steps: 30 });
+    await until(page, ["page"]);
+  });
+
   it("does not scroll the page under a dialog or a sheet", async () => {
     const page = await openStage();
     await homeLayer(page).evaluate((layer) => layer.scrollTo(0, 300));

@@ -1,6 +1,5 @@
-import type { Locator } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { type App, type CallEntry, useE2E } from "./harness";
+import { type App, type CallEntry, type Locator, useE2E } from "./harness";
 
 const e2e = useE2E();
 
@@ -41,10 +40,8 @@ describe("redeeming a goods", () => {
     const card = frame.getByText("绘本帆布收纳袋").first();
     await frame.getByText("精选推荐").waitFor();
     // The grid builds the rows in view: the card is drawn once the page is scrolled to it.
-    const box = await page.locator("iframe.module-frame").boundingBox();
-    if (box !== null) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 10 && (await card.count()) === 0; i += 1) {
-      await page.mouse.wheel(0, 300);
+      await topPage(app).wheel(300);
       await app.still();
     }
     const balanceLoads = (await e2e.backend.requests(USER_INFO)).length;

@@ -349,3 +349,21 @@ it("holds the carousel while it is scrolled out of view or covered by a page", a
     { timeout: 5000 },
   );
 });
+
+it("turns the carousel with the arrow keys and holds it while it has the focus", async () => {
+  const page = await openGallery();
+  const carousel = page.getByRole("region", { name: "轮播图" });
+  const activeIndex = () =>
+    page
+      .locator("span[data-active]")
+      .evaluate((mark) => [...(mark.parentElement?.children ?? [])].indexOf(mark));
+  expect(await page.getByRole("group", { name: "1 / 3" }).count()).toBe(1);
+
+  await carousel.press("ArrowLeft");
+  await expect.poll(activeIndex).toBe(2);
+  await carousel.press("ArrowRight");
+  await expect.poll(activeIndex).toBe(0);
+  // A reader on a page must not see it turn under them.
+  await page.waitForTimeout(3800);
+  expect(await activeIndex()).toBe(0);
+});

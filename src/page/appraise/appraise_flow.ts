@@ -6,7 +6,7 @@ import { decimalId, type Id } from "../../utils/id";
 import { MethodChannelUtil } from "../../utils/method_channel_util";
 import type { Submission } from "./appraise_submission";
 
-/** The reward dialog; it closes with "close" through its button, and only then does the page leave. */
+/** The reward dialog; it closes with "close" through its button, or with nothing by the back gesture. */
 const appraiseSuccess = overlay<{ scoreCommit: ScoreCommitEntity }, "close">(
   () => import("./appraise_success_widget/view"),
   { barrierDismissible: false },
@@ -62,10 +62,9 @@ export async function commitAppraise(path: string, submission: Submission): Prom
 
 async function showSuccess(scoreCommit: ScoreCommitEntity): Promise<void> {
   const opening = showDialog(appraiseSuccess, { scoreCommit });
-  void opening.then((result) => {
-    if (result === "close") closePage();
-  });
-  await opening.shown;
+  // However the shown dialog closes, the review is in: the page leaves rather than offer "提交" again.
+  const shown = await opening.shown;
+  if (shown) void opening.then(closePage);
 }
 
 /** Back within the module when there is a page to go back to; otherwise the host closes the module. */

@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import type { Logic } from "../../core/logic";
 import { Rebuild } from "../../core/rebuild";
 import { CustomAppBar } from "../../widget/custom_app_bar";
+import { scrollRegion } from "../../widget/scroll_region";
 import styles from "./appraise_frame.module.css";
 
 /** What the frame needs of a review page's logic. */
@@ -43,7 +44,7 @@ export function AppraiseFrame({ logic, title, children }: AppraiseFrameProps) {
           />
         )}
       </Rebuild>
-      <div class={styles.body}>
+      <div class={styles.body} {...scrollRegion("评价")}>
         <Rebuild logic={logic} id="updateAppraise">
           {children}
         </Rebuild>

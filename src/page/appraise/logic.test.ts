@@ -132,6 +132,16 @@ describe("submitting", () => {
     expect(env.host.methods()).toEqual(["show_loading", "hide_loading", "pop_app"]);
   });
 
+  it("a reward dialog closed by the back gesture leaves the module as 关闭 does", async () => {
+    const logic = await open(CommonAppraiseLogic, { get_book_id: "20001" });
+    fillIn(logic.appraiseDetail, 5, [], "画风很可爱，孩子很喜欢");
+    env.host.clear();
+    await logic.commit();
+    await env.navigator.pop();
+    await env.host.waitForCall("pop_app");
+    expect(env.host.methods()).toEqual(["show_loading", "hide_loading", "pop_app"]);
+  });
+
   it("a failed rule shows its message and sends nothing; the input stays", async () => {
     const logic = await open(CampAppraiseLogic, { get_camp_id: "30001" });
     fillIn(logic.appraiseDetail, 5, [], "很好很好很好");

@@ -8,10 +8,14 @@ import { CustomAppBar } from "../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../widget/custom_network_image";
 import { screenWidthLess } from "../../widget/design_size";
 import { InkWellWidget } from "../../widget/ink_well_widget";
+import { scrollRegion } from "../../widget/scroll_region";
 import { SuperiorInfoLogic } from "./logic";
 import styles from "./view.module.css";
 
 type LineType = "title" | "bold" | "normal";
+
+/** The QR picture holds no words; the reader says what it is. */
+const QR_CODE_NAME = "微信二维码";
 
 const LINE_CLASS: Record<LineType, string | undefined> = {
   title: styles.titleLine,
@@ -33,7 +37,7 @@ export default function SuperiorInfoPage() {
           />
         )}
       </Rebuild>
-      <div class={styles.list}>
+      <div class={styles.list} {...scrollRegion("信件")}>
         <Rebuild logic={logic} id="superiorInfo">
           {() => (
             <>
@@ -88,7 +92,7 @@ function StoryMumQrCode({ logic }: { logic: SuperiorInfoLogic }) {
   const url = logic.qrCodeUrl;
   if (url === undefined) return null;
   return (
-    <InkWellWidget class={styles.storyMumQrCode} onTap={() => logic.tapQRCode()}>
+    <InkWellWidget class={styles.storyMumQrCode} label={QR_CODE_NAME} onTap={() => logic.tapQRCode()}>
       <CustomNetWorkImage url={url} width={280} fit="contain" />
     </InkWellWidget>
   );
@@ -105,7 +109,7 @@ function LeaderCard({ logic }: { logic: SuperiorInfoLogic }) {
       {url === undefined ? (
         <div class={styles.leaderQrCode}>{qrCode}</div>
       ) : (
-        <InkWellWidget class={styles.leaderQrCode} onTap={() => logic.tapQRCode()}>
+        <InkWellWidget class={styles.leaderQrCode} label={QR_CODE_NAME} onTap={() => logic.tapQRCode()}>
           {qrCode}
         </InkWellWidget>
       )}

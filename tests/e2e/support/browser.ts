@@ -21,6 +21,7 @@ export type ElementAction =
   | { kind: "fill"; value: string }
   | { kind: "press"; key: string }
   | { kind: "wheel"; deltaX: number; deltaY: number }
+  | { kind: "drag"; position?: Position; deltaX: number; deltaY: number; steps: number }
   | { kind: "screenshot"; path: string };
 
 /** The part of a page that each engine drives its own way. */
@@ -60,6 +61,8 @@ export interface PageDriver {
 }
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
+/** A drag's moves come as a finger's do, one a frame. */
+export const DRAG_STEP_MS = 16;
 /** How long one program waits inside the page before the loop in node looks again. */
 const POLL_BUDGET_MS = 1000;
 
@@ -406,8 +409,9 @@ export class Locator extends Finder {
     );
   }
 
+  /** The text as drawn, without the line breaks WebKit adds after a last block that has no text. */
   innerText(options: TimeoutOption = {}): Promise<string> {
-    return this.read("innerText()", "return element.innerText;", {}, options.timeout);
+    return this.read("innerText()", "return lib.innerText(element);", {}, options.timeout);
   }
 
   textContent(options: TimeoutOption = {}): Promise<string> {
@@ -430,7 +434,7 @@ export class Locator extends Finder {
   allInnerTexts(): Promise<string[]> {
     return this.once(
       "allInnerTexts()",
-      "return lib.resolve(args.steps).map((element) => element.innerText);",
+      "return lib.resolve(args.steps).map((element) => lib.innerText(element));",
     );
   }
 
@@ -490,7 +494,8 @@ export class Locator extends Finder {
         last = notYet;
       } catch (error) {
         if (!this.scope.driver.isTransient(error)) throw error;
-        last = messageOf(error);
+        // WebDriver's errors may come without a message (a move outside the window): their name then.
+        last = messageOf(error) || (error instanceof Error ? error.name : "");
       }
       if (Date.now() >= deadline)
         throw new Error(`${this.description}.${what}: not done in ${limit} ms: ${last || "no element"}`);
@@ -537,6 +542,25 @@ export class Locator extends Finder {
       "wheel()",
       { kind: "wheel", deltaX: options.deltaX ?? 0, deltaY },
       undefined,
+      options.timeout,
+    );
+  }
+
+  /**
+   * A finger's drag: the primary button pressed at the element's centre (or at `position` from its top
+   * left corner), moved by (deltaX, deltaY) CSS pixels in `steps` even moves (10 unless given) one frame
+   * (`DRAG_STEP_MS`) apart, and released there. The way must stay inside the window, as a finger's does.
+   * It does not wait for what follows.
+   */
+  drag(
+    deltaY: number,
+    options: { deltaX?: number; position?: Position; steps?: number; timeout?: number } = {},
+  ): Promise<void> {
+    const steps = Math.max(1, Math.round(options.steps ?? 10));
+    return this.act(
+      "drag()",
+      { kind: "drag", position: options.position, deltaX: options.deltaX ?? 0, deltaY, steps },
+      options.position,
       options.timeout,
     );
   }

@@ -2,7 +2,14 @@
 // test file and a fresh context (storage, history) per page.
 import type { BrowserContext, ElementHandle, Frame, JSHandle, Page as PlaywrightPage } from "playwright-core";
 import { launchChromium } from "../../support/chromium";
-import { type BrowserSession, type ElementAction, type FramePath, Page, type PageDriver } from "./browser";
+import {
+  type BrowserSession,
+  DRAG_STEP_MS,
+  type ElementAction,
+  type FramePath,
+  Page,
+  type PageDriver,
+} from "./browser";
 
 /** The frame a path names is not on the page (yet). */
 class FrameMissing extends Error {}
@@ -23,6 +30,8 @@ async function frameAt(page: PlaywrightPage, path: FramePath): Promise<Frame> {
   }
   return frame;
 }
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One attempt's limit: the caller looks the element up again after it. */
 const ATTEMPT_MS = 3000;
@@ -47,6 +56,26 @@ async function perform(page: PlaywrightPage, element: ElementHandle, action: Ele
       await element.hover({ timeout });
       await page.mouse.wheel(action.deltaX, action.deltaY);
       return;
+    case "drag": {
+      // hover() brings the element into view and the pointer to where the drag begins.
+      await element.hover({ position: action.position, timeout });
+      const box = await element.boundingBox();
+      if (box === null) throw new Error("Element is not attached: it has no box to drag from");
+      const [x, y] = [
+        box.x + (action.position?.x ?? box.width / 2),
+        box.y + (action.position?.y ?? box.height / 2),
+      ];
+      await page.mouse.down();
+      for (let step = 1; step <= action.steps; step++) {
+        await page.mouse.move(
+          x + (action.deltaX * step) / action.steps,
+          y + (action.deltaY * step) / action.steps,
+        );
+        await sleep(DRAG_STEP_MS);
+      }
+      await page.mouse.up();
+      return;
+    }
     case "screenshot":
       await element.screenshot({ path: action.path, timeout });
       return;

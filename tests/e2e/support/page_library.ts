@@ -92,6 +92,9 @@ export function pageLibrary() {
     if (tag === "LI") return "listitem";
     if (tag === "NAV") return "navigation";
     if (tag === "MAIN") return "main";
+    // A section is a region once it has a name.
+    if (tag === "SECTION")
+      return element.hasAttribute("aria-label") || element.hasAttribute("aria-labelledby") ? "region" : null;
     if (tag === "TEXTAREA") return "textbox";
     if (tag === "SELECT") return "combobox";
     if (tag === "INPUT") {
@@ -139,6 +142,14 @@ export function pageLibrary() {
     return text;
   };
 
+  // What a node that aria-labelledby points at contributes: its own label or alt text, else its content.
+  const referencedName = (node: Element): string => {
+    const label = node.getAttribute("aria-label")?.trim();
+    if (label !== undefined && label !== "") return label;
+    if (node.tagName === "IMG") return node.getAttribute("alt") ?? "";
+    return nameFromContent(node);
+  };
+
   const accessibleName = (element: Element, role: string): string => {
     const labelledBy = element.getAttribute("aria-labelledby");
     if (labelledBy !== null) {
@@ -146,7 +157,7 @@ export function pageLibrary() {
         .split(/\s+/)
         .map((id) => element.ownerDocument.getElementById(id))
         .filter((node) => node !== null)
-        .map((node) => nameFromContent(node));
+        .map((node) => referencedName(node));
       if (texts.length > 0) return normalize(texts.join(" "));
     }
     const label = element.getAttribute("aria-label")?.trim();
@@ -237,6 +248,14 @@ export function pageLibrary() {
     return current.filter((node): node is Element => node instanceof Element);
   };
 
+  // WebKit ends the text with a line break after a last block without text (an image, say); Chromium
+  // does not.
+  const innerText = (element: Element): string =>
+    element instanceof HTMLElement
+      ? // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn is what a test reads
+        element.innerText.replace(/\n+$/, "")
+      : (element.textContent ?? "");
+
   const describe = (element: Element): string => {
     const html = element.outerHTML;
     return html.length > 120 ? `${html.slice(0, 120)}…` : html;
@@ -279,10 +298,32 @@ export function pageLibrary() {
     }
   };
 
-  const scrollIntoViewIfNeeded = (element: Element) => {
+  /**
+   * Whether all of `element` shows: inside the viewport and inside the area of every ancestor that clips
+   * it (a scroller whose rows run on past its edges, as a picker's wheel).
+   */
+  const inView = (element: Element): boolean => {
     const rect = element.getBoundingClientRect();
-    const inView = rect.top >= 0 && rect.left >= 0 && rect.bottom <= innerHeight && rect.right <= innerWidth;
-    if (!inView) element.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+    // A scroller's client size is whole pixels, its box and the element's are not: a pixel of slack.
+    const inside = (top: number, left: number, bottom: number, right: number, slack = 0) =>
+      rect.top >= top - slack &&
+      rect.left >= left - slack &&
+      rect.bottom <= bottom + slack &&
+      rect.right <= right + slack;
+    if (!inside(0, 0, innerHeight, innerWidth)) return false;
+    for (let node = element.parentElement; node !== null; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+      const box = node.getBoundingClientRect();
+      const top = box.top + node.clientTop;
+      const left = box.left + node.clientLeft;
+      if (!inside(top, left, top + node.clientHeight, left + node.clientWidth, 1)) return false;
+    }
+    return true;
+  };
+
+  const scrollIntoViewIfNeeded = (element: Element) => {
+    if (!inView(element)) element.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
   };
 
   /**
@@ -346,6 +387,7 @@ export function pageLibrary() {
     single,
     inState,
     isVisible,
+    innerText,
     poll,
     actionable,
     scrollIntoViewIfNeeded,

@@ -7,7 +7,15 @@ import { createServer } from "node:net";
 import type { Readable } from "node:stream";
 import { Builder, By, Key, Origin, type WebDriver, type WebElement } from "selenium-webdriver";
 import { findMiniBrowser, findWebKitDriver, findXvfb } from "../../../scripts/browsers.mjs";
-import { type BrowserSession, type ElementAction, type FramePath, Page, type PageDriver } from "./browser";
+import {
+  type BrowserSession,
+  DRAG_STEP_MS,
+  type ElementAction,
+  type FramePath,
+  Page,
+  type PageDriver,
+  type Position,
+} from "./browser";
 import { cropPng, type Rect } from "./png";
 
 interface WebKit {
@@ -194,6 +202,11 @@ if (window.__e2eErrors === undefined) {
 const PAINTED =
   "return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 200))))";
 
+/** Selects all the text of a field, or of an editable element. */
+const SELECT_ALL = `const element = arguments[0];
+if (typeof element.select === "function") element.select();
+else getSelection().selectAllChildren(element);`;
+
 /** WebDriver's codes of the keys that have no character of their own. */
 const KEYS: Record<string, string> = {
   Enter: Key.ENTER,
@@ -276,6 +289,23 @@ function webkitPage(driver: WebDriver, exclusive: ReturnType<typeof serial>): Pa
   // never end one: each turn starts from released input, as a new gesture.
   const freshGesture = () => driver.actions().clear();
 
+  // WebKit gives a frame focus only on a user's gesture, and a frame without it refuses focus to its
+  // fields: a field there is tapped first, as a person does before typing.
+  const focus = async (element: WebElement) => {
+    const focused = await driver.executeScript<boolean>(
+      "arguments[0].focus(); return document.activeElement === arguments[0];",
+      element,
+    );
+    if (!focused) await element.click();
+  };
+
+  /** A point of `element` (from its top left corner) as WebDriver's offset from the element's centre. */
+  const offsetFromCentre = async (element: WebElement, position: Position | undefined) => {
+    if (position === undefined) return { x: 0, y: 0 };
+    const rect = await element.getRect();
+    return { x: Math.round(position.x - rect.width / 2), y: Math.round(position.y - rect.height / 2) };
+  };
+
   const perform = async (path: FramePath, element: WebElement, action: ElementAction) => {
     switch (action.kind) {
       case "click": {
@@ -284,10 +314,8 @@ function webkitPage(driver: WebDriver, exclusive: ReturnType<typeof serial>): Pa
           await element.click();
           return;
         }
-        const rect = await element.getRect();
-        const x = action.position === undefined ? 0 : Math.round(action.position.x - rect.width / 2);
-        const y = action.position === undefined ? 0 : Math.round(action.position.y - rect.height / 2);
-        let actions = driver.actions().move({ origin: element, x, y, duration: 0 });
+        const offset = await offsetFromCentre(element, action.position);
+        let actions = driver.actions().move({ origin: element, ...offset, duration: 0 });
         for (let click = 0; click < action.clickCount; click++) actions = actions.press().release();
         await actions.perform();
         return;
@@ -297,10 +325,14 @@ function webkitPage(driver: WebDriver, exclusive: ReturnType<typeof serial>): Pa
         pointer = { path, element };
         return;
       case "fill":
-        await element.clear();
-        await element.sendKeys(action.value);
+        // Typed over what it holds, selected: WebDriver's clear() would leave the field, and a field
+        // that reacts to losing focus (a quantity that reads 1 again) would change under the typing.
+        await focus(element);
+        await driver.executeScript(SELECT_ALL, element);
+        await element.sendKeys(action.value === "" ? Key.BACK_SPACE : action.value);
         return;
       case "press":
+        await focus(element);
         await element.sendKeys(keyCode(action.key));
         return;
       case "wheel":
@@ -309,6 +341,32 @@ function webkitPage(driver: WebDriver, exclusive: ReturnType<typeof serial>): Pa
         pointer = { path, element };
         await driver.actions().scroll(0, 0, action.deltaX, action.deltaY, element).perform();
         return;
+      case "drag": {
+        // WebDriver's moves are whole pixels: each step goes to the rounded share of the way so far.
+        const start = await offsetFromCentre(element, action.position);
+        let actions = driver
+          .actions()
+          .move({ origin: element, ...start, duration: 0 })
+          .press();
+        let [x, y] = [0, 0];
+        for (let step = 1; step <= action.steps; step++) {
+          const [nextX, nextY] = [
+            Math.round((action.deltaX * step) / action.steps),
+            Math.round((action.deltaY * step) / action.steps),
+          ];
+          actions = actions.move({
+            origin: Origin.POINTER,
+            x: nextX - x,
+            y: nextY - y,
+            duration: DRAG_STEP_MS,
+          });
+          [x, y] = [nextX, nextY];
+        }
+        await actions.release().perform();
+        // Near enough for a wheel turn that follows: where the drag began.
+        pointer = { path, element };
+        return;
+      }
       case "screenshot": {
         // Cut from the window's shot: WebKit's shot of an element leaves out what others draw over it.
         const box = await driver.executeScript<Rect>(

@@ -2,6 +2,7 @@ import endCoin from "../../../assets/images/subscribe/bg_score_popup_end_coin.pn
 import leftCoin from "../../../assets/images/subscribe/bg_score_popup_left_coin.png";
 import light from "../../../assets/images/subscribe/bg_score_popup_light.png";
 import header from "../../../assets/images/subscribe/bg_score_popup_top.png";
+import { useOverlayTitleId } from "../../../core/navigator_view";
 import type { OverlayProps } from "../../../core/overlay";
 import { useLogic } from "../../../core/registry";
 import type { ScoreCommitEntity } from "../../../model/user/score_commit_entity";
@@ -18,7 +19,7 @@ export default function AppraiseSuccessWidgetPage({
     <div class={styles.dialog}>
       <img class={styles.light} src={light} alt="" />
       <div class={styles.body}>
-        <div class={styles.header} style={{ backgroundImage: `url("${header}")` }}>
+        <div id={useOverlayTitleId()} class={styles.header} style={{ backgroundImage: `url("${header}")` }}>
           <span class={styles.word}>积分</span>
           <span class={styles.points}>+{scoreCommit.points}</span>
         </div>

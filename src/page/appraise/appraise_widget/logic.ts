@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/logic";
 import { AppriseEntity, type AppriseNewScoreList } from "../../../model/user/apprise_entity";
 import type { TagScoreEntity } from "../../../model/user/tag_score_entity";
-import { TextController } from "./text_controller";
+import { TextFieldController } from "../../../widget/text_field_controller";
 
 export const DEFAULT_HINT = "可发表对这本书的画风、故事性的看法，以及在与宝宝共读中的感受和真实意见";
 /** What the user may type; a tag's sentence may take the text beyond it, and the counter shows that. */
@@ -24,7 +24,7 @@ export type TickState = "reviewed" | "selected" | "unselected";
  * the record the card is pointed at, which the page then checks and sends.
  */
 export class AppraiseWidgetLogic extends Logic<"all" | "tag" | "textField"> {
-  readonly textController = new TextController();
+  readonly textController = new TextFieldController();
   textCount = 0;
   textFieldHintText = DEFAULT_HINT;
   couldSelect = false;
@@ -33,7 +33,8 @@ export class AppraiseWidgetLogic extends Logic<"all" | "tag" | "textField"> {
   appriseEntity = new AppriseEntity();
 
   override onInit(): void {
-    this.textController.addListener((text) => {
+    this.textController.addListener(() => {
+      const text = this.textController.text;
       this.setAdvice(text);
       this.updateTextFieldCount(text.length);
     });

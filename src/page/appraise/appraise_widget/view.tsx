@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useId, useLayoutEffect, useRef } from "preact/hooks";
 import tickReviewed from "../../../assets/images/subscribe/checkbox_default.png";
 import tickSelected from "../../../assets/images/subscribe/checkbox_selected.png";
 import tickUnselected from "../../../assets/images/subscribe/checkbox_unselected.png";
@@ -8,6 +8,7 @@ import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import type { AppriseEntity, AppriseNewScoreList } from "../../../model/user/apprise_entity";
 import { classNames } from "../../../utils/class_names";
+import { ChoiceGroup, isTabStop } from "../../../widget/choice_group";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { type AppraiseCardOptions, AppraiseWidgetLogic, TEXT_LIMIT, type TickState } from "./logic";
 import styles from "./view.module.css";
@@ -122,29 +123,41 @@ function RatingLine({
   line: AppriseNewScoreList;
   index: number;
 }) {
+  const titleId = useId();
   const stars = Array.from({ length: logic.starCount(line) }, (_, star) => star);
   const image = (star: number) => (star < line.levelScore ? starSelected : starDefault);
   return (
     <div class={styles.line}>
-      <span class={styles.lineTitle}>{line.appraiseTitle}</span>
-      <div class={styles.stars}>
-        {stars.map((star) =>
-          logic.isReviewed ? (
+      <span id={titleId} class={styles.lineTitle}>
+        {line.appraiseTitle}
+      </span>
+      {logic.isReviewed ? (
+        <div class={styles.stars} role="img" aria-label={`${line.levelScore}星`}>
+          {stars.map((star) => (
             <img key={star} class={styles.star} src={image(star)} alt="" />
-          ) : (
+          ))}
+        </div>
+      ) : (
+        // The stars are one choice among five, as a radio group; each stays a button around its picture,
+        // which keeps the finger-sized target, and ChoiceGroup gives them the arrow keys of radios.
+        <ChoiceGroup class={styles.stars} labelledBy={titleId}>
+          {stars.map((star) => (
+            // biome-ignore lint/a11y/useSemanticElements: see above
             <button
               key={star}
               type="button"
+              role="radio"
               class={styles.starButton}
-              aria-label={`${line.appraiseTitle} ${star + 1}星`}
-              aria-pressed={star < line.levelScore}
+              aria-label={`${star + 1}星`}
+              aria-checked={star + 1 === line.levelScore}
+              tabIndex={isTabStop(star, line.levelScore - 1) ? 0 : -1}
               onClick={() => logic.tapStar(index, star)}
             >
               <img class={styles.star} src={image(star)} alt="" />
             </button>
-          ),
-        )}
-      </div>
+          ))}
+        </ChoiceGroup>
+      )}
       <span class={styles.verdict}>{logic.verdict(line)}</span>
     </div>
   );
@@ -153,28 +166,30 @@ function RatingLine({
 function TagChips({ logic }: { logic: AppraiseWidgetLogic }) {
   const tags = logic.tagList;
   if (tags.length === 0) return null;
+  // A reviewed item shows only the chosen tags, as plain chips.
+  if (logic.isReviewed)
+    return (
+      <ul class={styles.tags} aria-label="已选标签">
+        {tags.map((tag, index) => (
+          <li key={`${index}:${String(tag.tagId)}`} class={classNames(styles.tag, styles.chosenTag)}>
+            {tag.tagName}
+          </li>
+        ))}
+      </ul>
+    );
   return (
     <div class={styles.tags}>
-      {tags.map((tag, index) => {
-        const key = `${index}:${String(tag.tagId)}`;
-        const chipClass = classNames(styles.tag, tag.tagSelect && styles.chosenTag);
-        // A reviewed item's chips only show what was chosen.
-        return logic.isReviewed ? (
-          <span key={key} class={chipClass}>
-            {tag.tagName}
-          </span>
-        ) : (
-          <button
-            key={key}
-            type="button"
-            class={chipClass}
-            aria-pressed={tag.tagSelect}
-            onClick={() => logic.tapTag(tag)}
-          >
-            {tag.tagName}
-          </button>
-        );
-      })}
+      {tags.map((tag, index) => (
+        <button
+          key={`${index}:${String(tag.tagId)}`}
+          type="button"
+          class={classNames(styles.tag, tag.tagSelect && styles.chosenTag)}
+          aria-pressed={tag.tagSelect}
+          onClick={() => logic.tapTag(tag)}
+        >
+          {tag.tagName}
+        </button>
+      ))}
     </div>
   );
 }
@@ -207,8 +222,8 @@ function ReviewTextField({ logic }: { logic: AppraiseWidgetLogic }) {
     const element = field.current;
     if (element === null) return undefined;
     element.value = controller.text;
-    return controller.addListener((text) => {
-      if (element.value !== text) element.value = text;
+    return controller.addListener(() => {
+      if (element.value !== controller.text) element.value = controller.text;
     });
   }, [controller]);
   const take = (element: HTMLTextAreaElement) => {

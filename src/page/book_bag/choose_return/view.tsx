@@ -6,6 +6,7 @@ import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
+import { scrollRegion } from "../../../widget/scroll_region";
 import { ChooseReturnItem } from "../widget/choose_return_item";
 import { ChooseReturnLogic } from "./logic";
 import styles from "./view.module.css";
@@ -13,6 +14,8 @@ import styles from "./view.module.css";
 // The layout is fixed: three bags of six placeholder books each.
 const BAGS = [0, 1, 2];
 const BOOKS = [0, 1, 2, 3, 4, 5];
+/** The words on the banner's picture. */
+const PIM_RETURN_WORDING = "同时归还阅读设备，随书袋一起寄回";
 
 /** The books to return, picked from the borrowed bags; opened from the waiting-return list. */
 export default function ChooseReturnPage() {
@@ -22,7 +25,11 @@ export default function ChooseReturnPage() {
     <div class={styles.page}>
       <CustomAppBar titleStr="选择绘本" />
       <div class={styles.body}>
-        <div class={styles.list} style={{ paddingBottom: `calc(101 * var(--dp) + ${bottomInset})` }}>
+        <div
+          class={styles.list}
+          style={{ paddingBottom: `calc(101 * var(--dp) + ${bottomInset})` }}
+          {...scrollRegion("可还书袋")}
+        >
           <Rebuild logic={logic} id="list">
             {() =>
               BAGS.map((bag) => (
@@ -32,25 +39,35 @@ export default function ChooseReturnPage() {
           </Rebuild>
         </div>
         <div class={styles.panel} style={{ paddingBottom: bottomInset }}>
-          <InkWellWidget class={styles.banner} onTap={() => logic.isPimReturnAction()}>
-            <img class={styles.bannerImage} src={bannerImage} alt="同时归还阅读设备" />
-            <Rebuild logic={logic} id="isPimReturn">
-              {() => (
+          <Rebuild logic={logic} id="isPimReturn">
+            {() => (
+              <InkWellWidget
+                class={styles.banner}
+                choice={{ kind: "checkbox", checked: logic.isPimReturn }}
+                onTap={() => logic.isPimReturnAction()}
+              >
+                <img class={styles.bannerImage} src={bannerImage} alt={PIM_RETURN_WORDING} />
                 <img
                   class={`${styles.tick} ${styles.bannerTick}`}
                   src={logic.isPimReturn ? tickOn : tickOff}
                   alt=""
                 />
+              </InkWellWidget>
+            )}
+          </Rebuild>
+          <div class={styles.actions}>
+            <Rebuild logic={logic} id="isAllSelected">
+              {() => (
+                <InkWellWidget
+                  class={styles.selectAll}
+                  choice={{ kind: "checkbox", checked: logic.isAllSelected }}
+                  onTap={() => logic.isAllSelectedAction()}
+                >
+                  <img class={styles.tick} src={logic.isAllSelected ? tickOn : tickOff} alt="" />
+                  全选
+                </InkWellWidget>
               )}
             </Rebuild>
-          </InkWellWidget>
-          <div class={styles.actions}>
-            <InkWellWidget class={styles.selectAll} onTap={() => logic.isAllSelectedAction()}>
-              <Rebuild logic={logic} id="isAllSelected">
-                {() => <img class={styles.tick} src={logic.isAllSelected ? tickOn : tickOff} alt="" />}
-              </Rebuild>
-              全选
-            </InkWellWidget>
             <span class={styles.minimum}>至少 8 本</span>
             <button type="button" class={styles.next}>
               已选 10 本，下一步

@@ -1,3 +1,4 @@
+import { useOverlayTitleId } from "../../../core/navigator_view";
 import type { OverlayProps } from "../../../core/overlay";
 import type { ChoosableCourse } from "../../../model/user/course_info_entity";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
@@ -10,7 +11,9 @@ export default function CourseSheet({
 }: { courses: readonly ChoosableCourse[] } & OverlayProps<ChoosableCourse | undefined>) {
   return (
     <div class={styles.sheet}>
-      <h2 class={styles.sheetTitle}>《青柚宝宝新手村 - 绘本陪伴必修课》</h2>
+      <h2 id={useOverlayTitleId()} class={styles.sheetTitle}>
+        《青柚宝宝新手村 - 绘本陪伴必修课》
+      </h2>
       <div class={styles.sheetList}>
         {courses.map((course) => (
           <button

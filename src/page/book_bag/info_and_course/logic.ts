@@ -2,15 +2,15 @@ import { exclusive } from "../../../core/exclusive";
 import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
 import { canPop, pop } from "../../../core/navigator";
-import { BabyInfoEntity } from "../../../model/user/baby_info_entity";
+import type { BabyInfoEntity } from "../../../model/user/baby_info_entity";
 import { type ChoosableCourse, CourseInfoEntity } from "../../../model/user/course_info_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import type { CalendarDate } from "../../../utils/calendar_date";
 import { formatDashDate } from "../../../utils/format";
 import { parseJsonObject } from "../../../utils/json";
 import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
-import { babyInfoProblem, knownSex, SEX_LIST } from "../../../widget/baby_info_form";
-import { TextFieldController } from "../../../widget/text_field_controller";
+import { babyInfoProblem, fillBabyForm, SEX_LIST } from "../../../widget/baby_info_form";
+import type { TextFieldController } from "../../../widget/text_field_controller";
 
 /** What the page says when the host's parameters do not let it go on. */
 export const PARAMS_UNUSABLE = "缺少书袋信息，暂时无法填写，请返回后重试";
@@ -89,22 +89,15 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
     return RequestHelper.instance.requestHttp(
       "v2/user/home_page_info/get_baby_info",
       async (data) => {
-        if (data === undefined) {
-          this.nameController = new TextFieldController();
-          this.update(["babyInfo"]);
-          if (!this.needCourse) return;
-          this.currentCourse = this.courseList[0];
-          this.update(["babyCourse"]);
+        fillBabyForm(this, data);
+        this.update(["babyInfo"]);
+        if (data !== undefined) {
+          await this.getCurrentCourseId();
           return;
         }
-        const info = BabyInfoEntity.fromJson(data);
-        this.babyInfo = info;
-        this.nameController = new TextFieldController(info.name ?? "");
-        this.babyId = info.id ?? -1;
-        this.babySex = knownSex(info.sex);
-        this.birthday = info.birthdayText;
-        this.update(["babyInfo"]);
-        await this.getCurrentCourseId();
+        if (!this.needCourse) return;
+        this.currentCourse = this.courseList[0];
+        this.update(["babyCourse"]);
       },
       { expect: "map" },
     );

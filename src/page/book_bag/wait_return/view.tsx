@@ -4,6 +4,7 @@ import { Global } from "../../../common/global";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
+import { scrollRegion } from "../../../widget/scroll_region";
 import { WaitReturnItem } from "../widget/wait_return_item";
 import { WaitReturnLogic } from "./logic";
 import styles from "./view.module.css";
@@ -20,7 +21,11 @@ export default function WaitReturnPage() {
     <div class={styles.page}>
       <CustomAppBar titleStr="待还绘本" leftBtnOnPress={() => logic.back()} />
       <div class={styles.body}>
-        <div class={styles.list} style={{ paddingBottom: `calc(50 * var(--dp) + ${bottomInset})` }}>
+        <div
+          class={styles.list}
+          style={{ paddingBottom: `calc(50 * var(--dp) + ${bottomInset})` }}
+          {...scrollRegion("待还书袋")}
+        >
           <div class={styles.summary}>已借 16 本绘本，还 8 本后即可领取新书袋</div>
           {BAGS.map((bag) => (
             <WaitReturnItem key={bag} books={BOOKS} />

@@ -13,7 +13,9 @@ export function WaitReturnItem({ books }: WaitReturnItemProps) {
     <section class={section.section}>
       <div class={section.head}>
         <BagTitle />
-        <span class={styles.due}>已借 10 天，建议在2022-12-24 前归还 &gt;</span>
+        <span class={styles.due}>
+          已借 10 天，建议在2022-12-24 前归还 <span aria-hidden="true">&gt;</span>
+        </span>
       </div>
       <div class={section.tiles}>
         {books.map((book) => (

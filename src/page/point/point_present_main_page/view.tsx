@@ -1,12 +1,107 @@
-import { useContext } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { hideKeyboard } from "../../../core/focus";
+import { canPop, pop } from "../../../core/navigator";
+import { useRouteTitle } from "../../../core/navigator_view";
 import { RouteContext } from "../../../core/route_scope";
+import { classNames } from "../../../utils/class_names";
+import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { PointRedPacketPage } from "../point_red_packet/view";
+import { PresentPointPage } from "../present_point/view";
+import styles from "./view.module.css";
+
+const TAB_TITLES = ["直接赠送", "积分红包"] as const;
+
+/** Back one page to the market home; opened by a launch route, back leaves the module. */
+function leave(): void {
+  if (canPop()) void pop();
+  else MethodChannelUtil.popApp();
+}
 
 /**
- * The gifting home. Pushed with the argument map {"initialTabIndex": 0 | 1} (0 "直接赠送", 1 "积分红包");
- * a launch, which has no arguments, opens the first tab.
+ * The gifting home: two tabs in the top bar over a swipeable view of their contents. Pushed with the
+ * argument map {"initialTabIndex": 0 | 1} (0 "直接赠送", 1 "积分红包"); a launch, which has no
+ * arguments, opens the first tab.
  */
 export default function PointPresentMainPage() {
-  const args = useContext(RouteContext)?.arguments;
-  const initialTabIndex = args?.initialTabIndex === 1 ? 1 : 0;
-  return <div data-tab={initialTabIndex}>{initialTabIndex === 1 ? "积分红包" : "直接赠送"}</div>;
+  const initialTabIndex = useContext(RouteContext)?.arguments?.initialTabIndex === 1 ? 1 : 0;
+  const [selected, setSelected] = useState<number>(initialTabIndex);
+  // The bar's title is the tab bar; the document is named after the tab on show.
+  useRouteTitle(TAB_TITLES[selected] ?? "");
+  const pager = useRef<HTMLDivElement>(null);
+  // The tab a tap scrolls to; the scroll positions passed on the way there choose nothing.
+  const scrollTarget = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (element !== null) element.scrollLeft = initialTabIndex * element.clientWidth;
+  }, [initialTabIndex]);
+
+  const onTabTap = (index: number) => {
+    hideKeyboard();
+    setSelected(index);
+    const element = pager.current;
+    if (element === null) return;
+    scrollTarget.current = index;
+    element.scrollTo({ left: index * element.clientWidth, behavior: "smooth" });
+  };
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (element === null || element.clientWidth === 0) return;
+    const position = element.scrollLeft / element.clientWidth;
+    const target = scrollTarget.current;
+    if (target !== null) {
+      if (Math.abs(position - target) < 0.01) scrollTarget.current = null;
+      return;
+    }
+    const index = Math.round(position);
+    if (index !== selected && index >= 0 && index < TAB_TITLES.length) setSelected(index);
+  };
+
+  const tabBar = (
+    <div class={styles.tabBar} role="tablist">
+      {TAB_TITLES.map((title, index) => (
+        <button
+          key={title}
+          type="button"
+          role="tab"
+          id={`point-present-tab-${index}`}
+          aria-selected={index === selected}
+          aria-controls={`point-present-panel-${index}`}
+          class={classNames(styles.tab, index === selected && styles.selected)}
+          onClick={() => onTabTap(index)}
+        >
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+
+  return (
+    <div class={styles.page}>
+      <CustomAppBar titleWidget={tabBar} bgColor="#F7F7F7" leftBtnOnPress={leave} />
+      <div
+        ref={pager}
+        class={styles.pager}
+        onScroll={onScroll}
+        // A finger on the pager takes over from a tap's scroll.
+        onTouchStart={() => {
+          scrollTarget.current = null;
+        }}
+      >
+        {[<PresentPointPage key="present" />, <PointRedPacketPage key="packet" />].map((content, index) => (
+          <section
+            key={TAB_TITLES[index]}
+            id={`point-present-panel-${index}`}
+            role="tabpanel"
+            aria-labelledby={`point-present-tab-${index}`}
+            class={styles.panel}
+          >
+            {content}
+          </section>
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -158,13 +158,28 @@ describe("the switches and the coupon", () => {
     await until(logic, "checkboxPoint", () => logic.usePoints);
     expect((await bodies(PRE_ORDER)).slice(-2)).toMatchObject([
       { userCouponId: 55002, usePoints: true },
-      { userCouponId: 55001, usePoints: false },
+      { userCouponId: 55002, usePoints: false },
     ]);
     expect([logic.userCouponId, logic.usePoints, logic.preOrderEntity.userCouponId]).toEqual([
       55001,
       true,
       55001,
     ]);
+  });
+
+  it("a coupon chosen in the host stays chosen when a switch is tapped before its price is in", async () => {
+    // Three suits come to 119.7: the backend takes 满99减10 unless told otherwise.
+    const logic = await open({ ...SUIT, quantity: 3 });
+    expect(logic.userCouponId).toBe(55002);
+    await env.fault({ path: PRE_ORDER, kind: "delay", ms: 200, times: 1 });
+    await env.host.send(PAGE_CHANNEL, "set_coupon_id", "55001");
+    logic.setPointChecked(false);
+    await vi.waitFor(() => expect(env.host.argsOf("hide_loading")).toHaveLength(3));
+    expect((await bodies(PRE_ORDER)).slice(-2)).toMatchObject([
+      { userCouponId: 55001, usePoints: true },
+      { userCouponId: 55001, usePoints: false },
+    ]);
+    expect([logic.userCouponId, logic.preOrderEntity.userCouponId]).toEqual([55001, 55001]);
   });
 
   it('"set_coupon_id" reprices with that coupon; "0" leaves the key out; other texts are refused', async () => {
@@ -227,7 +242,8 @@ describe("texts of the screen", () => {
     [0, 12, "¥ 12.0"],
     [300, 0, "300"],
   ])("a line of %i points and %d yuan reads %s", (points, money, text) => {
-    expect(priced(line(points, money)).linePriceText).toBe(text);
+    const logic = priced(line(points, money));
+    expect([logic.linePriceText, logic.quantityText]).toEqual([text, "x1"]);
   });
 
   it.each([
@@ -254,7 +270,13 @@ describe("texts of the screen", () => {
   ])("pay button of %j: %s", (preOrder, label) => {
     const logic = priced(preOrder);
     expect(logic.payButtonText).toBe(label);
-    if (!("productList" in preOrder)) expect([logic.totalText, logic.payText]).toEqual(["", ""]);
+    if (!("productList" in preOrder))
+      expect([logic.totalText, logic.payText, logic.linePriceText, logic.quantityText]).toEqual([
+        "",
+        "",
+        "",
+        "",
+      ]);
   });
 
   it.each([

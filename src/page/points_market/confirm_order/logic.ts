@@ -56,8 +56,8 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
 
   /** Whether a pre-order has arrived; until then there are no amounts to confirm. */
   private _priced = false;
-  /** The switches as the latest answered pre-order has them. */
-  private _answered = { usePoints: true, useCereal: true };
+  /** The switches and the coupon as the latest answered pre-order has them. */
+  private _answered: PreOrderChoice = { usePoints: true, useCereal: true, userCouponId: 0 };
   private readonly _preOrderAnswer = new Latest();
   private _pendingPreOrder: Promise<RequestOutcome> | undefined;
   /** The order whose payment the host was told of; a repeated "pay_success" reports nothing more. */
@@ -102,8 +102,9 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
             const couponId = decimalId(arg);
             if (couponId === undefined)
               throw new BadArgumentError("set_coupon_id wants a decimal integer text");
-            // The coupon becomes the page's with the answer that applies it.
-            void this._preOrder({ ...this._choice(), userCouponId: couponId });
+            // Held at once, so a switch tapped before the answer asks with it too.
+            this.userCouponId = couponId;
+            void this._preOrder();
             return null;
           }
           default:
@@ -118,12 +119,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
     callback: RequestCallback<K>,
     options: { method?: string; params?: Record<string, unknown>; showLoading?: boolean; expect: K },
   ): Promise<RequestOutcome> {
-    return RequestHelper.instance
-      .requestHttp<K>(path, callback, options)
-      .catch((error: unknown): RequestOutcome => {
-        MethodChannelUtil.showLog(`${path}: ${error instanceof Error ? error.message : "failed"}`);
-        return "failed";
-      });
+    return RequestHelper.instance.requestHttp<K>(path, callback, { ...options, logFailures: true });
   }
 
   private _getUserDefaultAddress(): Promise<RequestOutcome> {
@@ -152,15 +148,15 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
     return [line];
   }
 
-  /** What the next pre-order asks for: the switches as they stand and the coupon last answered. */
+  /** What the next pre-order asks for: the switches and the coupon as they stand. */
   private _choice(): PreOrderChoice {
     return { usePoints: this.usePoints, useCereal: this.useCereal, userCouponId: this.userCouponId };
   }
 
   /**
    * Asks the backend to price the order for `choice`. Only the latest request's answer counts, and the
-   * answer decides the coupon and both switches. A latest request that brings no answer puts the switches
-   * back as the amounts on screen have them, so the order sends what the page shows.
+   * answer decides the coupon and both switches. A latest request that brings no answer puts the coupon
+   * and the switches back as the amounts on screen have them, so the order sends what the page shows.
    */
   private _preOrder(choice: PreOrderChoice = this._choice()): Promise<RequestOutcome> {
     const params: Record<string, unknown> = {
@@ -181,7 +177,11 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
         const preOrder = PointsPreOrderEntity.fromJson(data);
         this.preOrderEntity = preOrder;
         this._priced = true;
-        this._answered = { usePoints: preOrder.usePoints, useCereal: preOrder.useCereal };
+        this._answered = {
+          usePoints: preOrder.usePoints,
+          useCereal: preOrder.useCereal,
+          userCouponId: preOrder.userCouponId,
+        };
         this.userCouponId = preOrder.userCouponId;
         this.useCereal = preOrder.useCereal;
         this.usePoints = preOrder.usePoints;
@@ -198,7 +198,8 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
   }
 
   private _restoreSwitches(): void {
-    const { usePoints, useCereal } = this._answered;
+    const { usePoints, useCereal, userCouponId } = this._answered;
+    this.userCouponId = userCouponId;
     if (usePoints !== this.usePoints) {
       this.usePoints = usePoints;
       this.update(["checkboxPoint"]);
@@ -335,6 +336,12 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
     if (salePoint === 0 && salePrice === 0) return "¥ 0";
     if (salePoint > 0 && salePrice > 0) return `${salePoint} + ¥ ${formatAmount(salePrice)}`;
     return salePrice > 0 ? `¥ ${formatAmount(salePrice)}` : String(salePoint);
+  }
+
+  /** The goods line's quantity; nothing without a line. */
+  get quantityText(): string {
+    const line = this._firstLine;
+    return line === undefined ? "" : `x${line.quantity}`;
   }
 
   /** "商品总价". */

@@ -70,7 +70,7 @@ function OrderCard({ logic }: { logic: ConfirmOrderLogic }) {
               )}
               {logic.linePriceText}
             </span>
-            <span class={styles.goodsQuantity}>x{line?.quantity ?? ""}</span>
+            <span class={styles.goodsQuantity}>{logic.quantityText}</span>
           </div>
         </div>
       </div>

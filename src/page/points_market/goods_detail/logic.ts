@@ -29,6 +29,7 @@ const specificationSheet = overlay<SpecificationProps, boolean>(
     draggable: false,
     fullHeight: true,
     topRadius: 10,
+    label: "选择规格",
   },
 );
 
@@ -281,12 +282,7 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
     callback: RequestCallback<K>,
     options: { params?: Record<string, unknown>; showLoading?: boolean; expect: K },
   ): Promise<RequestOutcome> {
-    return RequestHelper.instance
-      .requestHttp<K>(path, callback, options)
-      .catch((error: unknown): RequestOutcome => {
-        MethodChannelUtil.showLog(`${path}: ${error instanceof Error ? error.message : "failed"}`);
-        return "failed";
-      });
+    return RequestHelper.instance.requestHttp<K>(path, callback, { ...options, logFailures: true });
   }
 
   private _configMethodChannel(): void {

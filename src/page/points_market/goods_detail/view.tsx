@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import shareIcon from "../../../assets/images/common/share_btn.png";
 import { Global } from "../../../common/global";
+import { useRouteTitle } from "../../../core/navigator_view";
 import { loadWithRetry } from "../../../core/push_page";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
@@ -41,6 +42,8 @@ function useBodyUnit(): BodyUnit | undefined {
 /** One goods of the points market: covers, price, specification, rules, pictures and the buy button. */
 export default function GoodsDetailPage() {
   const logic = useLogic(GoodsDetailLogic);
+  // The bar has no title; the reader still hears what the page is.
+  useRouteTitle("商品详情");
   const body = useBodyUnit();
   const safeBottom = `${Global.paddingBottom}px`;
   return (

@@ -130,6 +130,18 @@ describe("goods pages", () => {
     expect(logic.pageNum).toBe(3);
   });
 
+  it("the list is redrawn loading when a next page starts and idle when it is in, so the footer looks again", async () => {
+    const logic = await open();
+    logic.updateCurrentTagIndex(1);
+    await until(logic, "list", () => logic.goodsList.length === 20);
+    const drawnLoading: boolean[] = [];
+    const stop = logic.listenArea("list", () => drawnLoading.push(logic.loadingMore));
+    logic.requestMore();
+    await until(logic, "list", () => logic.goodsList.length === 40);
+    stop();
+    expect(drawnLoading).toEqual([true, false]);
+  });
+
   it("a switch empties the grid at once and asks page 1 of the new category, whatever page the old one reached", async () => {
     const logic = await open();
     logic.updateCurrentTagIndex(1);

@@ -130,6 +130,9 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
   /** The list's load-more: the next page, or nothing once the backend has said there are no more. */
   requestMore(): void {
     void this._goods.more();
+    // The footer shows the page under way; its going back to idle is what makes it look again whether it
+    // is still in view once the page is in.
+    if (this._goods.loading) this.update(["list"]);
   }
 
   /** Opens the goods detail of a recommendation (source 0), a grid card or a banner (source 1). */

@@ -261,6 +261,8 @@ function Banners({ logic }: PartProps) {
           if (banner === undefined) return null;
           return (
             <InkWellWidget
+              // The poster's words are not known here; its name stands for them.
+              label={banner.name || "横幅"}
               onTap={() => void logic.redirect(banner.id ?? 0, banner.redirectType ?? 0, banner.redirectUrl)}
             >
               <CustomNetWorkImage

@@ -10,8 +10,8 @@ import type { CalendarDate } from "../../../utils/calendar_date";
 import { formatDashDate } from "../../../utils/format";
 import { parseJsonObject } from "../../../utils/json";
 import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
-import { babyInfoProblem, knownSex, SEX_LIST } from "../../../widget/baby_info_form";
-import { TextFieldController } from "../../../widget/text_field_controller";
+import { babyInfoProblem, fillBabyForm, SEX_LIST } from "../../../widget/baby_info_form";
+import type { TextFieldController } from "../../../widget/text_field_controller";
 import { ChooseCourseLogic } from "../choose_course/logic";
 import { PURCHASE_UNKNOWN, readPurchase } from "../purchase_params";
 
@@ -58,16 +58,7 @@ export class BabyInfoLogic extends Logic<"babyInfo"> {
     return RequestHelper.instance.requestHttp(
       "v2/user/home_page_info/get_baby_info",
       (data) => {
-        if (data === undefined) {
-          this.nameController = new TextFieldController();
-        } else {
-          const info = BabyInfoEntity.fromJson(data);
-          this.babyInfo = info;
-          this.nameController = new TextFieldController(info.name ?? "");
-          this.babyId = info.id ?? -1;
-          this.babySex = knownSex(info.sex);
-          this.birthday = info.birthdayText;
-        }
+        fillBabyForm(this, data);
         this.update(["babyInfo"]);
       },
       { expect: "map" },

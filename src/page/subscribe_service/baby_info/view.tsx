@@ -2,26 +2,27 @@ import avatarGirl from "../../../assets/images/subscribe/baby_avatar1.png";
 import avatarBoy from "../../../assets/images/subscribe/baby_avatar2.png";
 import { Global } from "../../../common/global";
 import { hideKeyboard } from "../../../core/focus";
+import { useRouteTitle } from "../../../core/navigator_view";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { showDatePicker } from "../../../widget/date_picker";
 import { PURCHASE_UNKNOWN } from "../purchase_params";
+import step from "../purchase_step.module.css";
 import { BabyInfoLogic } from "./logic";
 import styles from "./view.module.css";
 
 /** The child information page: nickname, sex and birthday, then "下一步". */
 export default function BabyInfoPage() {
   const logic = useLogic(BabyInfoLogic);
+  // The bar has no title; the page's heading names it.
+  useRouteTitle("请维护宝宝信息");
   return (
-    <div class={styles.page}>
+    <div class={step.page}>
       <CustomAppBar leftBtnOnPress={() => logic.back()} />
-      <div
-        class={styles.scroll}
-        style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}
-      >
-        <h1 class={styles.heading}>请维护宝宝信息</h1>
-        <p class={styles.note}>请正确维护，以便我们给您推荐更适合宝宝的内容</p>
+      <div class={step.scroll} style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}>
+        <h1 class={step.heading}>请维护宝宝信息</h1>
+        <p class={step.note}>请正确维护，以便我们给您推荐更适合宝宝的内容</p>
         <Rebuild logic={logic} id="babyInfo">
           {() => <BabyForm logic={logic} />}
         </Rebuild>
@@ -35,7 +36,7 @@ function BabyForm({ logic }: { logic: BabyInfoLogic }) {
     return (
       <div class={styles.unknown}>
         <p class={styles.unknownText}>{PURCHASE_UNKNOWN}</p>
-        <button type="button" class={styles.next} onClick={() => logic.back()}>
+        <button type="button" class={step.next} onClick={() => logic.back()}>
           返回
         </button>
       </div>
@@ -87,7 +88,7 @@ function BabyForm({ logic }: { logic: BabyInfoLogic }) {
           {logic.birthday === "" ? "请选择宝宝生日" : logic.birthday}
         </button>
       </div>
-      <button type="button" class={styles.next} onClick={() => void logic.submitBabyInfo()}>
+      <button type="button" class={step.next} onClick={() => void logic.submitBabyInfo()}>
         下一步
       </button>
     </>

@@ -1,19 +1,24 @@
 import { Global } from "../../../common/global";
+import { useRouteTitle } from "../../../core/navigator_view";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { DESIGN_WIDTH } from "../../../core/scale";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { scrollRegion } from "../../../widget/scroll_region";
 import { BuyDeviceLogic } from "./logic";
 import styles from "./view.module.css";
 
 /** The whole screen is one area: the logic rebuilds everything at once. */
 const PAGE_AREA = "buyDevice";
+/** The bar shows no title; the reader hears this one. */
+const PAGE_TITLE = "购买阅读设备";
 /** Pictures that the first screen shows load at once; the rest lazily. */
 const EAGER_IMAGES = 2;
 
 export default function BuyDevicePage() {
   const logic = useLogic(BuyDeviceLogic);
+  useRouteTitle(PAGE_TITLE);
   return (
     <div class={styles.page}>
       <Rebuild logic={logic} id={PAGE_AREA}>
@@ -32,7 +37,11 @@ function DeviceDetail({ logic }: { logic: BuyDeviceLogic }) {
   const safeBottom = `${Global.paddingBottom}px`;
   return (
     <>
-      <div class={styles.images} style={{ paddingBottom: `calc(50 * var(--dp) + ${safeBottom})` }}>
+      <div
+        class={styles.images}
+        style={{ paddingBottom: `calc(50 * var(--dp) + ${safeBottom})` }}
+        {...scrollRegion("设备详情")}
+      >
         {(detail.detailImages ?? []).map((url, index) => (
           <CustomNetWorkImage
             key={`${index}:${url}`}

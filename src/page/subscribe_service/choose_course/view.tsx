@@ -1,27 +1,28 @@
 import { Global } from "../../../common/global";
+import { useRouteTitle } from "../../../core/navigator_view";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import step from "../purchase_step.module.css";
 import { ChooseCourseLogic } from "./logic";
 import styles from "./view.module.css";
 
 /** The starter course choice: one card per course, the chosen one framed, then "下一步". */
 export default function ChooseCoursePage() {
   const logic = useLogic(ChooseCourseLogic);
+  // The bar has no title; the page's heading names it.
+  useRouteTitle("请选择青柚宝宝新手村");
   return (
-    <div class={styles.page}>
+    <div class={step.page}>
       <CustomAppBar />
-      <div
-        class={styles.scroll}
-        style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}
-      >
-        <h1 class={styles.heading}>请选择青柚宝宝新手村</h1>
-        <p class={styles.note}>你可根据孩子的阅读能力进行选择，选择后不可修改</p>
+      <div class={step.scroll} style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}>
+        <h1 class={step.heading}>请选择青柚宝宝新手村</h1>
+        <p class={step.note}>你可根据孩子的阅读能力进行选择，选择后不可修改</p>
         <Rebuild logic={logic} id="babyCourse">
           {() => <CourseCards logic={logic} />}
         </Rebuild>
-        <button type="button" class={styles.next} onClick={() => void logic.pushNextStep()}>
+        <button type="button" class={step.next} onClick={() => void logic.pushNextStep()}>
           下一步
         </button>
       </div>

@@ -1,6 +1,8 @@
+import { ChoiceGroup, isTabStop } from "../../../widget/choice_group";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import { cusBehavior } from "./choose_service_child_widget/behavior/cus_behavior";
 import type { ChooseServiceLogic, SellablePlan } from "./logic";
+import { PLANS_NAME } from "./plan_card";
 import styles from "./view.module.css";
 
 /** The plan bar pinned over the top of the list once the plan cards have scrolled away. */
@@ -9,12 +11,14 @@ export function PlanBar({ logic }: { logic: ChooseServiceLogic }) {
     void logic.jumpToBuyDetail();
     void logic.getServiceDetail(plan.id, plan.serviceId);
   };
+  const chosen = logic.serviceList.findIndex((plan) => plan.id === logic.planId);
   return (
-    <div class={`${styles.planBar} ${cusBehavior("x")}`}>
-      {logic.serviceList.map((plan) => (
+    <ChoiceGroup class={`${styles.planBar} ${cusBehavior("x")}`} label={PLANS_NAME}>
+      {logic.serviceList.map((plan, index) => (
         <InkWellWidget
           key={String(plan.id)}
-          class={plan.id === logic.planId ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+          class={index === chosen ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+          choice={{ kind: "radio", checked: index === chosen, tabStop: isTabStop(index, chosen) }}
           onTap={() => choose(plan)}
         >
           <div class={styles.tabTitle}>{plan.title ?? ""}</div>
@@ -23,6 +27,6 @@ export function PlanBar({ logic }: { logic: ChooseServiceLogic }) {
           </span>
         </InkWellWidget>
       ))}
-    </div>
+    </ChoiceGroup>
   );
 }

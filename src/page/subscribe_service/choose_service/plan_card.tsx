@@ -1,34 +1,45 @@
+import { ChoiceGroup, isTabStop } from "../../../widget/choice_group";
 import { CustomDashedLine } from "../../../widget/custom_dashed_line";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import type { ChooseServiceLogic, SellablePlan } from "./logic";
 import styles from "./view.module.css";
 
+/** What the reader calls the plan cards and the plan bar. */
+export const PLANS_NAME = "会员方案";
+
 /** The row of plan cards; a single plan needs no choice and gets none. */
 export function PlanCardRow({ logic }: { logic: ChooseServiceLogic }) {
   if (logic.serviceList.length <= 1) return null;
+  const chosen = logic.serviceList.findIndex((plan) => plan.id === logic.planId);
   return (
-    <div class={styles.cardRow}>
-      {logic.serviceList.map((plan) => (
+    <ChoiceGroup class={styles.cardRow} label={PLANS_NAME}>
+      {logic.serviceList.map((plan, index) => (
         <PlanCard
           key={String(plan.id)}
           plan={plan}
-          selected={plan.id === logic.planId}
+          selected={index === chosen}
+          tabStop={isTabStop(index, chosen)}
           onTap={() => void logic.getServiceDetail(plan.id, plan.serviceId)}
         />
       ))}
-    </div>
+    </ChoiceGroup>
   );
 }
 
 interface PlanCardProps {
   plan: SellablePlan;
   selected: boolean;
+  tabStop: boolean;
   onTap: () => void;
 }
 
-function PlanCard({ plan, selected, onTap }: PlanCardProps) {
+function PlanCard({ plan, selected, tabStop, onTap }: PlanCardProps) {
   return (
-    <InkWellWidget class={selected ? `${styles.card} ${styles.cardSelected}` : styles.card} onTap={onTap}>
+    <InkWellWidget
+      class={selected ? `${styles.card} ${styles.cardSelected}` : styles.card}
+      choice={{ kind: "radio", checked: selected, tabStop }}
+      onTap={onTap}
+    >
       <div class={styles.cardTitle}>{plan.title ?? ""}</div>
       <div class={styles.cardPrice}>
         ¥<span class={styles.cardPriceValue}>{plan.servicePrice ?? ""}</span>

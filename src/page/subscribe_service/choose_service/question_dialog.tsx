@@ -1,13 +1,20 @@
+import { useId } from "preact/hooks";
 import dialogTop from "../../../assets/images/subscribe/bg_dialog_top.png";
+import { useOverlayTitleId } from "../../../core/navigator_view";
 import type { OverlayProps } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import type { QuestionEntity } from "../../../model/user/question_entity";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import { ChoiceGroup, isTabStop } from "../../../widget/choice_group";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
+import { scrollRegion } from "../../../widget/scroll_region";
 import { cusBehavior } from "./choose_service_child_widget/behavior/cus_behavior";
 import { DialogCloseButton } from "./dialog_close_button";
 import styles from "./dialogs.module.css";
 import { type ChooseServiceLogic, type DialogOpener, type EntryType, QuestionStep } from "./logic";
+
+/** The words on the header's picture. */
+const HEADER_WORDING = "帮宝宝挑选会员，回答几个小问题，为你推荐";
 
 interface QuestionDialogProps {
   logic: ChooseServiceLogic;
@@ -38,9 +45,9 @@ export default function QuestionDialog({
   };
   return (
     <div class={styles.dialog}>
-      <img class={styles.header} src={dialogTop} alt="帮宝宝挑选会员" />
+      <img id={useOverlayTitleId()} class={styles.header} src={dialogTop} alt={HEADER_WORDING} />
       <div class={`${styles.panel} ${styles.questionPanel}`}>
-        <div class={`${styles.questions} ${cusBehavior("y")}`}>
+        <div class={`${styles.questions} ${cusBehavior("y")}`} {...scrollRegion("问题")}>
           {logic.questionList.map((question, index) => (
             <Question key={question.id} logic={logic} question={question} index={index} />
           ))}
@@ -63,26 +70,35 @@ function Question({
   question: QuestionEntity;
   index: number;
 }) {
+  const titleId = useId();
   return (
     <section class={styles.question}>
-      <h3 class={styles.questionTitle}>{question.line}</h3>
-      <div
-        class={styles.options}
-        style={{ gridTemplateColumns: `repeat(${Math.max(1, question.result.length)}, 1fr)` }}
-      >
-        {question.result.map((option) => (
-          <Rebuild key={option.id} logic={logic} id="question">
-            {() => (
-              <InkWellWidget
-                class={option.select ? `${styles.option} ${styles.optionSelected}` : styles.option}
-                onTap={() => logic.onQuestionClick(index, option)}
-              >
-                {option.desc}
-              </InkWellWidget>
-            )}
-          </Rebuild>
-        ))}
-      </div>
+      <h3 id={titleId} class={styles.questionTitle}>
+        {question.line}
+      </h3>
+      <Rebuild logic={logic} id="question">
+        {() => {
+          const chosen = question.result.findIndex((option) => option.select);
+          return (
+            <ChoiceGroup
+              class={styles.options}
+              labelledBy={titleId}
+              style={{ gridTemplateColumns: `repeat(${Math.max(1, question.result.length)}, 1fr)` }}
+            >
+              {question.result.map((option, optionIndex) => (
+                <InkWellWidget
+                  key={option.id}
+                  class={option.select ? `${styles.option} ${styles.optionSelected}` : styles.option}
+                  choice={{ kind: "radio", checked: option.select, tabStop: isTabStop(optionIndex, chosen) }}
+                  onTap={() => logic.onQuestionClick(index, option)}
+                >
+                  {option.desc}
+                </InkWellWidget>
+              ))}
+            </ChoiceGroup>
+          );
+        }}
+      </Rebuild>
     </section>
   );
 }

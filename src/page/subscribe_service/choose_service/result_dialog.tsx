@@ -1,9 +1,13 @@
 import resultTop from "../../../assets/images/subscribe/bg_dialog_result_top.png";
+import { useOverlayTitleId } from "../../../core/navigator_view";
 import type { OverlayProps } from "../../../core/overlay";
 import { DialogCloseButton } from "./dialog_close_button";
 import styles from "./dialogs.module.css";
 import { type ChooseServiceLogic, type EntryType, QuestionStep } from "./logic";
 import { ProtocolLinks } from "./protocol_links";
+
+/** The words on the header's picture. */
+const HEADER_WORDING = "推荐结果出炉啦，根据宝宝的情况，为你挑选";
 
 interface ResultDialogProps {
   logic: ChooseServiceLogic;
@@ -20,7 +24,7 @@ export default function ResultDialog({ logic, entryType, close }: ResultDialogPr
   };
   return (
     <div class={styles.dialog}>
-      <img class={styles.header} src={resultTop} alt="推荐结果出炉啦" />
+      <img id={useOverlayTitleId()} class={styles.header} src={resultTop} alt={HEADER_WORDING} />
       <div class={`${styles.panel} ${styles.resultPanel}`}>
         <div class={styles.resultLead}>推荐您使用</div>
         <div class={styles.resultPlan}>

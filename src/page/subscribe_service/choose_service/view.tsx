@@ -14,6 +14,7 @@ import type { ServiceConfigServiceInfoTopImgList } from "../../../model/user/ser
 import { httpUrl } from "../../../utils/url";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { scrollRegion } from "../../../widget/scroll_region";
 import { BuyButton } from "./buy_button";
 import { ChooseServiceChildWidget } from "./choose_service_child_widget/choose_service_child_widget";
 import { ChooseServiceLogic, type DialogOpener, type EntryType } from "./logic";
@@ -95,7 +96,12 @@ export default function ChooseServicePage() {
         ]}
       />
       <div class={styles.body}>
-        <div ref={list} class={styles.list} style={{ paddingBottom: aboveSafeArea(LIST_END_ROOM) }}>
+        <div
+          ref={list}
+          class={styles.list}
+          style={{ paddingBottom: aboveSafeArea(LIST_END_ROOM) }}
+          {...scrollRegion("会员介绍")}
+        >
           <Rebuild logic={logic} id="top_img">
             {() => <TopImages logic={logic} />}
           </Rebuild>
@@ -155,6 +161,11 @@ export default function ChooseServicePage() {
       </div>
     </div>
   );
+}
+
+/** The ">" after a link's text: drawn, not read. */
+function Chevron() {
+  return <span aria-hidden="true">&gt;</span>;
 }
 
 function buy(logic: ChooseServiceLogic): void {
@@ -219,7 +230,7 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
           class={styles.helpLink}
           onClick={() => void logic.getQuestionList(openers.showQuestionDialog, 2)}
         >
-          帮我选 &gt;
+          帮我选 <Chevron />
         </button>
       </div>
       <PlanCardRow logic={logic} />
@@ -245,12 +256,12 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
             void logic.buyAction(childPlanId, true);
           }}
         >
-          {jsonConvert.convert("text", detail.childPlanLabel) ?? ""} &gt;
+          {jsonConvert.convert("text", detail.childPlanLabel) ?? ""} <Chevron />
         </button>
       )}
       {detail.exchangeCode === true && (
         <button type="button" class={styles.exchangeLink} onClick={() => logic.pushExchangeCode()}>
-          我有兑换码，立即兑换 &gt;
+          我有兑换码，立即兑换 <Chevron />
         </button>
       )}
       {chargingRules.length > 0 && (

@@ -156,12 +156,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     callback: RequestCallback<K>,
     options: { method?: string; params?: Record<string, unknown>; showLoading?: boolean; expect: K },
   ): Promise<RequestOutcome> {
-    return RequestHelper.instance
-      .requestHttp<K>(path, callback, options)
-      .catch((error: unknown): RequestOutcome => {
-        MethodChannelUtil.showLog(`${path}: ${error instanceof Error ? error.message : "failed"}`);
-        return "failed";
-      });
+    return RequestHelper.instance.requestHttp<K>(path, callback, { ...options, logFailures: true });
   }
 
   private _serviceUpgradeCheck(): Promise<RequestOutcome> {

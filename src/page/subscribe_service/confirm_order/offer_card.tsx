@@ -14,7 +14,7 @@ export function OfferCard({ title, tip, on, onSwitch }: OfferCardProps) {
     <div class={styles.card}>
       <div class={styles.offerRow}>
         <span class={styles.offerTitle}>{title}</span>
-        <img class={styles.benefitBadge} src={benefitBadge} alt="" />
+        <img class={styles.benefitBadge} src={benefitBadge} alt="福利" />
         <button
           type="button"
           role="switch"

@@ -5,6 +5,7 @@ import { useLogic } from "../../../core/registry";
 import { formatMoney } from "../../../utils/format";
 import { CustomAddressPanel } from "../../../widget/custom_address_panel";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { scrollRegion } from "../../../widget/scroll_region";
 import { ConfirmOrderLogic } from "./logic";
 import { OfferCard } from "./offer_card";
 import { PriceCard } from "./price_card";
@@ -13,7 +14,9 @@ import { ProtocolLine } from "./protocol_line";
 import styles from "./view.module.css";
 
 /** Asks before a gift offer goes on; closing it otherwise (a tap outside, back) changes nothing. */
-const giftOfferDialog = overlay<{ image: string }, boolean>(() => import("./gift_offer_dialog"));
+const giftOfferDialog = overlay<{ image: string; title: string }, boolean>(
+  () => import("./gift_offer_dialog"),
+);
 
 /** The subscription checkout: address, products, gift offers, prices, pay button and protocol. */
 export default function ConfirmOrderPage() {
@@ -25,6 +28,7 @@ export default function ConfirmOrderPage() {
       <div
         class={styles.scroll}
         style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}
+        {...scrollRegion("订单")}
       >
         <div class={styles.header}>
           <div class={styles.band} />
@@ -49,16 +53,18 @@ function PreOrder({ logic }: { logic: ConfirmOrderLogic }) {
   const onPointsSwitch = () => {
     if (logic.exchangePoints) logic.toggle(false);
     else
-      void showDialog(giftOfferDialog, { image: preOrder.exchangeDialogImage }).then(
-        (on) => on !== undefined && logic.toggle(on),
-      );
+      void showDialog(giftOfferDialog, {
+        image: preOrder.exchangeDialogImage,
+        title: preOrder.exchangePointsTitle,
+      }).then((on) => on !== undefined && logic.toggle(on));
   };
   const onServiceSwitch = () => {
     if (logic.exchangeService) logic.toggleService(false);
     else
-      void showDialog(giftOfferDialog, { image: preOrder.exchangeServiceDialogImage }).then(
-        (on) => on !== undefined && logic.toggleService(on),
-      );
+      void showDialog(giftOfferDialog, {
+        image: preOrder.exchangeServiceDialogImage,
+        title: preOrder.exchangeServiceTitle,
+      }).then((on) => on !== undefined && logic.toggleService(on));
   };
   return (
     <>

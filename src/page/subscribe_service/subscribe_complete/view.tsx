@@ -1,16 +1,22 @@
 import paySuccessIcon from "../../../assets/images/subscribe/ic_pay_success.png";
 import arrowIcon from "../../../assets/images/subscribe/icon_arrow.png";
 import { Global } from "../../../common/global";
+import { useRouteTitle } from "../../../core/navigator_view";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import type { ServiceSuccessItemEntity } from "../../../model/user/service_success_item_entity";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
+import { scrollRegion } from "../../../widget/scroll_region";
 import { REFRESH_AREA, SubscribeCompleteLogic } from "./logic";
 import styles from "./view.module.css";
 
+/** The page's own top bar has no title; the heading under it names the page. */
+const PAGE_TITLE = "开通成功";
+
 export default function SubscribeCompletePage() {
   const logic = useLogic(SubscribeCompleteLogic);
+  useRouteTitle(PAGE_TITLE);
   return (
     <div class={styles.page}>
       <header class={styles.topBar} style={{ paddingTop: `${Global.paddingTop}px` }}>
@@ -27,11 +33,15 @@ export default function SubscribeCompletePage() {
 
 function Summary({ logic }: { logic: SubscribeCompleteLogic }) {
   return (
-    <div class={styles.body} style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}>
+    <div
+      class={styles.body}
+      style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}
+      {...scrollRegion("开通详情")}
+    >
       <section class={styles.summary}>
         <div class={styles.success}>
           <img class={styles.successIcon} src={paySuccessIcon} alt="" />
-          <h1 class={styles.successText}>开通成功</h1>
+          <h1 class={styles.successText}>{PAGE_TITLE}</h1>
         </div>
         <div class={styles.divider} />
         <dl class={styles.rows}>

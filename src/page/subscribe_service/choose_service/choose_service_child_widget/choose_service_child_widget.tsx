@@ -8,6 +8,7 @@ import { httpUrl } from "../../../../utils/url";
 import { CustomDialog } from "../../../../widget/custom_dialog";
 import { CustomNetWorkImage } from "../../../../widget/custom_network_image";
 import { InkWellWidget } from "../../../../widget/ink_well_widget";
+import { scrollRegion } from "../../../../widget/scroll_region";
 import { cusBehavior } from "./behavior/cus_behavior";
 import styles from "./choose_service_child_widget.module.css";
 
@@ -43,7 +44,7 @@ function PraiseSection({ section }: { section: ServiceConfigServiceInfoPraiseLis
           </InkWellWidget>
         )}
       </div>
-      <div class={`${styles.row} ${cusBehavior("x")}`}>
+      <div class={`${styles.row} ${cusBehavior("x")}`} {...scrollRegion("评价图片")}>
         {section.sectionImgList.map((url, index) => (
           <CustomNetWorkImage
             key={`${index}:${url}`}

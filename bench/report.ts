@@ -1,0 +1,213 @@
+// The bench's Markdown report: one table of every route (sizes, cold and pre-warmed first content with
+// their ratios), the long list, the conversion, and the goals each figure is held against.
+import type { ConversionFigures } from "./conversion";
+import type { Floor, Sample } from "./launch";
+import { CPU_SLOWDOWN } from "./launch";
+import type { LongListFigures } from "./long_list";
+import { NOT_FOUND_ROUTE, NOT_FOUND_SOURCE, type RouteEntry, type Sizes } from "./sizes";
+
+export const GOALS = {
+  prewarmMs: 50,
+  prewarmRatio: 0.2,
+  coldRatio: 1.15,
+  jsBytes: 25 * 1024,
+  longListRatio: 2,
+  conversionRatio: 1.4,
+};
+
+export interface TimedRoute {
+  route: string;
+  cold: Sample[];
+  prewarm: Sample[];
+}
+
+export interface Report {
+  date: string;
+  runs: number;
+  routes: RouteEntry[];
+  sizes: Sizes | undefined;
+  floors: Record<Floor, TimedRoute> | undefined;
+  timed: TimedRoute[];
+  longList: LongListFigures[] | string | undefined;
+  conversion: ConversionFigures | undefined;
+}
+
+interface Stat {
+  median: number;
+  p90: number;
+  /** Some launches painted nothing contentful: their first frame stands in. */
+  byFrame: boolean;
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return (sorted[low] ?? 0) + ((sorted[high] ?? 0) - (sorted[low] ?? 0)) * (at - low);
+}
+
+function stat(samples: Sample[]): Stat | undefined {
+  const values = samples
+    .map((sample) => sample.firstContent ?? sample.firstFrame)
+    .filter((value): value is number => value !== undefined)
+    .sort((a, b) => a - b);
+  if (values.length === 0) return undefined;
+  return {
+    median: quantile(values, 0.5),
+    p90: quantile(values, 0.9),
+    byFrame: samples.some((sample) => sample.firstContent === undefined),
+  };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (s: Stat | undefined) =>
+  s === undefined ? "—" : `${s.median.toFixed(0)} / ${s.p90.toFixed(0)} ms${s.byFrame ? " †" : ""}`;
+const ratio = (a: Stat | undefined, b: Stat | undefined) =>
+  a === undefined || b === undefined ? "—" : `${(a.median / b.median).toFixed(2)}×`;
+
+function floorOf(route: string, floorRoute: Record<Floor, string>): Floor {
+  return route === floorRoute.sales ? "sales" : "leader";
+}
+
+export function renderReport(report: Report, floorRoute: Record<Floor, string>): string {
+  const lines: string[] = [];
+  const misses: string[] = [];
+  lines.push(`# Start-up bench, ${report.date}`, "");
+  lines.push(
+    `Chromium, CPU ${CPU_SLOWDOWN}× slower, fresh context per launch, ${report.runs} rounds; median / p90.`,
+    "Cold: handshake answered at once, first contentful paint from navigation start. Pre-warmed: bundle",
+    "loaded and settled first, first contentful paint after the answer. JS and CSS: gzip'd, what a launch",
+    "of the route loads (shell + page). † the page paints nothing contentful: its first frame stands in.",
+    "",
+  );
+
+  const floors = report.floors;
+  const floorStat = (floor: Floor) => (floors === undefined ? undefined : stat(floors[floor].cold));
+  const size = (route: string) => report.sizes?.perRoute.get(route);
+  lines.push(
+    "| Launch | JS | CSS | Cold FCP | Cold ÷ floor | Pre-warmed FCP after answer | Pre-warmed ÷ cold | JS/CSS fetched after the answer |",
+    "|---|---|---|---|---|---|---|---|",
+  );
+  if (floors !== undefined) {
+    for (const floor of ["leader", "sales"] as Floor[]) {
+      const cold = floorStat(floor);
+      const warm = stat(floors[floor].prewarm);
+      lines.push(
+        `| floor: ${floor} page by hand | | | ${ms(cold)} | 1.00× | ${ms(warm)} | ${ratio(warm, cold)} | |`,
+      );
+    }
+  }
+  const placeholders = report.routes.filter(
+    (entry) => entry.source === NOT_FOUND_SOURCE && entry.route !== NOT_FOUND_ROUTE,
+  );
+  const timedByRoute = new Map(report.timed.map((timed) => [timed.route, timed]));
+  for (const { route, source } of report.routes) {
+    const timed = timedByRoute.get(route);
+    const launchSize = size(route);
+    const js = launchSize === undefined ? "—" : kb(launchSize.jsGzip);
+    const css = launchSize === undefined ? "—" : kb(launchSize.cssGzip);
+    if (launchSize !== undefined && launchSize.jsGzip > GOALS.jsBytes) {
+      misses.push(`${route}: a launch loads ${kb(launchSize.jsGzip)} of JS (goal ${kb(GOALS.jsBytes)})`);
+    }
+    const name = source === NOT_FOUND_SOURCE && route !== NOT_FOUND_ROUTE ? `${route} (404 page)` : route;
+    if (timed === undefined) {
+      const placeholder = source === NOT_FOUND_SOURCE && route !== NOT_FOUND_ROUTE;
+      lines.push(
+        `| ${name} | ${js} | ${css} | ${placeholder ? `as ${NOT_FOUND_ROUTE}` : "not timed"} | | | | |`,
+      );
+      continue;
+    }
+    const cold = stat(timed.cold);
+    const warm = stat(timed.prewarm);
+    const floor = floorOf(route, floorRoute);
+    const floorMark = route === floorRoute[floor] ? "" : ` (${floor} floor)`;
+    const late = new Set(timed.prewarm.flatMap((sample) => sample.lateFiles));
+    lines.push(
+      `| ${name} | ${js} | ${css} | ${ms(cold)} | ${ratio(cold, floorStat(floor))}${floorMark} | ${ms(warm)} | ${ratio(warm, cold)} | ${late.size === 0 ? "none" : `${late.size} files`} |`,
+    );
+    if (warm !== undefined && cold !== undefined) {
+      if (warm.median > GOALS.prewarmMs || warm.median > GOALS.prewarmRatio * cold.median) {
+        misses.push(
+          `${route}: pre-warmed ${warm.median.toFixed(0)} ms after the answer, ${ratio(warm, cold)} cold`,
+        );
+      }
+      const floorMedian = floorStat(floor)?.median;
+      if (floorMedian !== undefined && cold.median > GOALS.coldRatio * floorMedian) {
+        misses.push(`${route}: cold ${ratio(cold, floorStat(floor))} the ${floor} floor`);
+      }
+    }
+  }
+  if (placeholders.length > 0) {
+    lines.push(
+      "",
+      `Still on the 404 page (timed once, as ${NOT_FOUND_ROUTE}): ${placeholders.map((p) => p.route).join(", ")}.`,
+    );
+  }
+  if (report.sizes !== undefined) {
+    const { shell, prewarm } = report.sizes;
+    lines.push(
+      "",
+      `Shell alone: ${kb(shell.jsGzip)} JS, ${kb(shell.cssGzip)} CSS. A pre-warm loads every route: ${kb(prewarm.jsGzip)} JS, ${kb(prewarm.cssGzip)} CSS in ${prewarm.files} files.`,
+    );
+  }
+
+  lines.push("", "## Long list: the market grid");
+  const list = report.longList;
+  if (list === undefined) lines.push("", "Not measured in this run.");
+  else if (typeof list === "string") lines.push("", `Skipped: ${list}.`);
+  else {
+    lines.push(
+      "",
+      "The goods answered 2 000 a page and paged in to the end first; then, CPU 4× slower, a fixed scroll of",
+      "240 frames × 60 px, down and back. DOM nodes: before the scroll / the most during it.",
+      "",
+      "| Goods | DOM nodes | DOM nodes while scrolling | JS heap | Frame gap p90 | Frame gap median |",
+      "|---|---|---|---|---|---|",
+    );
+    for (const row of list) {
+      lines.push(
+        `| ${row.goods} | ${row.domNodes} | ${row.domNodesScrolling} | ${(row.heapBytes / 1048576).toFixed(1)} MB | ${row.frameGapP90.toFixed(1)} ms | ${row.frameGapMedian.toFixed(1)} ms |`,
+      );
+    }
+    const fewest = list[0];
+    const most = list[list.length - 1];
+    if (fewest !== undefined && most !== undefined) {
+      const nodes = most.domNodesScrolling / fewest.domNodesScrolling;
+      const gap = most.frameGapP90 / fewest.frameGapP90;
+      lines.push(
+        "",
+        `${most.goods} ÷ ${fewest.goods} goods: DOM nodes ${nodes.toFixed(2)}×, p90 gap ${gap.toFixed(2)}×.`,
+      );
+      if (nodes > GOALS.longListRatio || gap > GOALS.longListRatio) {
+        misses.push(
+          `market grid: ${most.goods} goods cost ${nodes.toFixed(2)}× the nodes, ${gap.toFixed(2)}× the p90 gap`,
+        );
+      }
+    }
+  }
+
+  lines.push("", "## Record conversion (fresh Node process)");
+  const conversion = report.conversion;
+  if (conversion === undefined) lines.push("", "Not measured in this run.");
+  else {
+    lines.push(
+      "",
+      `A ${(conversion.answerBytes / 1048576).toFixed(2)} MB answer of ${conversion.goods} goods, read into ${conversion.record}; medians.`,
+      "",
+      "| JSON.parse alone | The module's parse | Parse, envelope and records | Ratio |",
+      "|---|---|---|---|",
+      `| ${conversion.jsonParse.toFixed(1)} ms | ${conversion.moduleParse.toFixed(1)} ms | ${conversion.parseAndRecords.toFixed(1)} ms | ${conversion.ratio.toFixed(2)}× |`,
+    );
+    if (conversion.ratio > GOALS.conversionRatio) {
+      misses.push(
+        `record conversion: ${conversion.ratio.toFixed(2)}× JSON.parse (goal ${GOALS.conversionRatio}×)`,
+      );
+    }
+  }
+
+  lines.push("", "## Goals missed", "");
+  if (misses.length === 0) lines.push("None.");
+  else for (const miss of misses) lines.push(`- ${miss}`);
+  return `${lines.join("\n")}\n`;
+}

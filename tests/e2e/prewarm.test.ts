@@ -1,0 +1,66 @@
+import { describe, expect, test } from "vitest";
+import { type App, useE2E } from "./harness";
+
+const e2e = useE2E();
+
+/** The script and style files the module's frame has fetched so far. */
+function codeFiles(app: App): Promise<string[]> {
+  return app.frame.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(js|css)$/.test(path)),
+  );
+}
+
+/** Waits until the frame has fetched nothing new for a while: its idle-time loading is done. */
+async function quiet(app: App): Promise<void> {
+  await app.frame.waitForFunction(
+    () => {
+      const seen = window as unknown as { e2eQuiet?: { count: number; since: number } };
+      const count = performance.getEntriesByType("resource").length;
+      const now = performance.now();
+      if (seen.e2eQuiet?.count !== count) {
+        seen.e2eQuiet = { count, since: now };
+        return false;
+      }
+      return now - seen.e2eQuiet.since > 1500;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+describe("pre-warmed engine", () => {
+  test("the answer shows the launch page and its data without fetching any code", async () => {
+    const app = await e2e.open();
+    await app.page.evaluate(() => {
+      window.devHost.holdHandshake = true;
+    });
+    await app.launch("subscribe_choose_service_page");
+    // The handshake waits: the module loads every launch unit meanwhile.
+    await quiet(app);
+    const warmed = await codeFiles(app);
+    expect(warmed.some((path) => path.includes("question_dialog"))).toBe(true);
+    expect(await app.frame.locator("[data-route-kind='page']").count()).toBe(0);
+
+    expect(await app.page.evaluate(() => window.devHost.answerHandshake())).toBe(true);
+    await app.frame.getByText("成为订阅会员").waitFor();
+    await app.frame.getByText("季度悦读会员").first().waitFor();
+    const fetched = (await codeFiles(app)).filter((path) => !warmed.includes(path));
+    expect(fetched).toEqual([]);
+  });
+});
+
+describe("cold launch", () => {
+  test("the questionnaire, loaded in idle time after the page is up, opens without fetching code", async () => {
+    const app = await e2e.open();
+    await app.launch("subscribe_choose_service_page");
+    await app.frame.getByText("季度悦读会员").first().waitFor();
+    await quiet(app);
+    const before = await codeFiles(app);
+    await app.tap(app.frame.getByText("帮我选 >"));
+    await app.frame.getByText("确认选择").waitFor();
+    expect((await codeFiles(app)).filter((path) => !before.includes(path))).toEqual([]);
+  });
+});
