@@ -5,7 +5,7 @@ import { FAULT_MATRIX } from "./support/fault_matrix_table";
 
 const e2e = useE2E({ requestTimeLimitMs: MATRIX_TIME_LIMIT_MS });
 
-describe("the fault matrix: points market", () => {
+describe("the fault matrix: points checkout", () => {
   test.each(FAULT_MATRIX.points.map((row) => [`${row.page}: ${row.path}`, row] as const))(
     "%s: every fault ends in its reaction",
     (_, row) => runRow(e2e, row),

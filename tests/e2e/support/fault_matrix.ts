@@ -108,6 +108,8 @@ export interface ActionRow extends RowBase {
   control?(app: App): Locator;
   /** Waits for what a good answer brings. */
   answered(app: App): Promise<void>;
+  /** The toast a good answer brings, if any. */
+  answeredToast?: string;
 }
 
 export type Row = LaunchRow | ActionRow;
@@ -278,7 +280,7 @@ async function runActionRow(e2e: E2E, row: ActionRow): Promise<void> {
       const reaction = reactionOf(row, fault);
       if (reaction === "answered") {
         await row.answered(app);
-        await expectToasts(app, toastsFrom, null);
+        await expectToasts(app, toastsFrom, row.answeredToast ?? null);
         fresh = false;
       } else {
         await expectToasts(app, toastsFrom, reaction.toast, row.times);

@@ -6,7 +6,7 @@ import { PHONE } from "./checkout";
 import type { Row } from "./fault_matrix";
 
 /** The test file that walks the row: one per area, so that the areas run side by side. */
-export type Area = "sales" | "child" | "checkout" | "points" | "reviews";
+export type Area = "sales" | "child" | "checkout" | "market" | "points" | "gifting" | "reviews";
 
 const topPage = (app: App) => app.frame.locator('[data-route-kind="page"]').last();
 
@@ -129,10 +129,47 @@ const card = (app: App, title: string) => app.frame.locator(`section[aria-label=
 
 async function rate(app: App, title: string, lines: string[]): Promise<void> {
   for (const line of lines)
-    await press(app, card(app, title).getByRole("button", { name: `${line} 5星`, exact: true }));
+    await press(
+      app,
+      card(app, title)
+        .getByRole("radiogroup", { name: line, exact: true })
+        .getByRole("radio", { name: "5星", exact: true }),
+    );
 }
 
 const REWARD = "感谢您的用心评价，奖励积分已发放至您的账户";
+
+/**
+ * Types into a field by script, as an input event: WebKit's driver finds some of the module's fields not
+ * focusable, and the matrix is about the answers, not the typing.
+ */
+async function type(field: Locator, text: string): Promise<void> {
+  await field.evaluate((element, value) => {
+    const input = element as HTMLInputElement;
+    input.value = value;
+    input.dispatchEvent(new InputEvent("input", { bubbles: true, data: value, inputType: "insertText" }));
+  }, text);
+}
+
+const GIFTING = "point_present_main_page";
+
+async function transferFilledIn(app: App): Promise<void> {
+  await app.launch(GIFTING);
+  await type(app.frame.getByPlaceholder("请输入要赠送积分用户的注册手机号"), "13800000001");
+  await type(app.frame.getByPlaceholder("请输入您要赠送的积分"), "100");
+}
+
+async function packetFilledIn(app: App): Promise<void> {
+  await app.launch(GIFTING);
+  await app.frame.getByText("红包个数最多200个").waitFor({ state: "attached" });
+  await press(app, app.frame.getByRole("tab", { name: "积分红包" }));
+  await app.frame.locator("[role='tab'][aria-selected='true']").filter({ hasText: "积分红包" }).waitFor();
+  await type(app.frame.getByLabel("红包个数"), "10");
+  await type(app.frame.getByLabel("总积分"), "100");
+}
+
+/** The dialog on top whose text has `content`. */
+const dialogWith = (app: App, content: RegExp) => app.frame.getByRole("dialog").filter({ hasText: content });
 
 export const FAULT_MATRIX: Record<Area, Row[]> = {
   sales: [
@@ -339,7 +376,7 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
     },
   ],
 
-  points: [
+  market: [
     ...[
       "v2/user/member_page_info/get_user_info",
       "v2/order/app/item_point/pick_list",
@@ -373,6 +410,9 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
       act: (app) => tap(app, "立即购买"),
       answered: (app) => app.frame.getByRole("dialog").getByRole("button", { name: "立即兑换" }).waitFor(),
     },
+  ],
+
+  points: [
     ...["v2/order/app/sale_order/pre_create_order", "v2/user/p/my_info/get_user_default_address"].map(
       (path): Row => ({
         when: "open",
@@ -403,6 +443,63 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
       open: (app) => pointsCheckout(app, 1008),
       act: (app) => tap(app, "立即购买"),
       answered: answeredBy("pay_complete"),
+    },
+  ],
+
+  gifting: [
+    {
+      when: "open",
+      page: "gifting",
+      path: "v2/user/app/red_packet/get_config",
+      open: launching(GIFTING),
+    },
+    {
+      when: "tap",
+      page: "gifting: transfer",
+      path: "v2/order/app/points_shop/check_points_transferable",
+      open: transferFilledIn,
+      act: (app) => tap(app, "确认赠送"),
+      answered: (app) => dialogWith(app, /赠送数：100积分/).waitFor(),
+    },
+    {
+      when: "tap",
+      page: "gifting: transfer",
+      path: "v2/order/app/points_shop/transfer_points",
+      // Only its success counts: the transfer answers nothing the page reads.
+      reactions: { wrongType: "answered" },
+      open: transferFilledIn,
+      act: async (app) => {
+        await tap(app, "确认赠送");
+        await press(
+          app,
+          dialogWith(app, /赠送数：100积分/).getByRole("button", { name: "确认", exact: true }),
+        );
+      },
+      answered: (app) => app.host.waitForCall("show_toast").then(() => undefined),
+      answeredToast: "赠送成功",
+    },
+    {
+      when: "tap",
+      page: "gifting: red packet",
+      path: "v2/user/app/red_packet/create",
+      open: packetFilledIn,
+      act: (app) => tap(app, "发送群积分"),
+      answered: (app) => dialogWith(app, /本次红包共消费100积分/).waitFor(),
+    },
+    {
+      when: "tap",
+      page: "gifting: red packet",
+      path: "v2/user/app/red_packet/cancel",
+      open: packetFilledIn,
+      // The packet is made, then given up: its points come back.
+      act: async (app) => {
+        await tap(app, "发送群积分");
+        await press(
+          app,
+          dialogWith(app, /本次红包共消费100积分/).getByRole("button", { name: "取消", exact: true }),
+        );
+      },
+      answered: (app) => dialogWith(app, /本次红包共消费/).waitFor({ state: "detached" }),
     },
   ],
 
