@@ -96,7 +96,8 @@ describe("subscription purchase from the sales page", () => {
     // The deposit-free offer, made once for this phone number; 放弃 creates nothing.
     await app.tap(pay);
     await frame.getByText(DEPOSIT_OFFER).waitFor();
-    expect(await app.host.store.get(PHONE)).toBe("1");
+    // The store's write is a notification: it may reach the host just after the dialog shows.
+    await expect.poll(() => app.host.store.get(PHONE)).toBe("1");
     await app.still();
     await app.shot("deposit-offer");
     await app.tap(frame.getByRole("button", { name: "放弃" }));

@@ -34,11 +34,14 @@ describe("subscription completion", () => {
     const app = await e2e.open();
     const orderId = await payThroughCheckout(app, 101);
 
-    const requests = await e2e.backend.requests();
-    const detail = requests.find((r) => r.path === "/v2/user/user_service/open_service_detail");
-    expect(detail?.query).toEqual({ orderId: String(orderId) });
+    // The page's frame ("开通成功") paints before the summary is asked for: wait for the request itself.
+    const detailQuery = async () =>
+      (await e2e.backend.requests()).find((r) => r.path === "/v2/user/user_service/open_service_detail")
+        ?.query;
+    await expect.poll(detailQuery).toEqual({ orderId: String(orderId) });
     expect(String(orderId)).toHaveLength(19);
 
+    await app.frame.getByText("已开通服务期").waitFor();
     const text = await app.text();
     for (const label of [
       "服务名称",
