@@ -397,51 +397,67 @@ describe("host calls before the page is ready", () => {
 
 describe("a burst of 1 000 host calls", () => {
   const BURST = 1000;
+  // A thousand requests to the backend take a few seconds, more on a machine busy with other suites.
+  const BURST_TIME_LIMIT_MS = 90_000;
 
-  it("of coupons: every call answered, the last coupon and its pre-order kept", async () => {
-    const logic = await pushed(() => registerLogic(SubscribeCheckoutLogic), CHECKOUT_ARGS);
-    const coupons = Array.from({ length: BURST }, (_, i) => ["7001", "7002", "0"][i % 3] ?? "0");
-    const replies = await Promise.all(coupons.map((id) => env.host.send(PAGE_CHANNEL, "set_coupon_id", id)));
-    expect(replies.filter((reply) => reply.ok)).toHaveLength(BURST);
-    await quiet();
-    const last = Number(coupons.at(-1));
-    expect([logic.userCouponId, logic.preOrderEntity.userCouponId]).toEqual([last, last]);
-    expect(sentPaths.filter((path) => path.endsWith("pre_create_order"))).toHaveLength(BURST + 1);
-  });
+  it(
+    "of coupons: every call answered, the last coupon and its pre-order kept",
+    async () => {
+      const logic = await pushed(() => registerLogic(SubscribeCheckoutLogic), CHECKOUT_ARGS);
+      const coupons = Array.from({ length: BURST }, (_, i) => ["7001", "7002", "0"][i % 3] ?? "0");
+      const replies = await Promise.all(
+        coupons.map((id) => env.host.send(PAGE_CHANNEL, "set_coupon_id", id)),
+      );
+      expect(replies.filter((reply) => reply.ok)).toHaveLength(BURST);
+      await quiet();
+      const last = Number(coupons.at(-1));
+      expect([logic.userCouponId, logic.preOrderEntity.userCouponId]).toEqual([last, last]);
+      expect(sentPaths.filter((path) => path.endsWith("pre_create_order"))).toHaveLength(BURST + 1);
+    },
+    BURST_TIME_LIMIT_MS,
+  );
 
-  it("of share ids: every call answered, the last share id carried by the detail on screen", async () => {
-    const logic = registerLogic(ChooseServiceLogic);
-    await until(logic, "detail", () => logic.serviceDetail !== undefined);
-    const replies = await Promise.all(
-      Array.from({ length: BURST }, (_, i) =>
-        env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", `share-${i}`),
-      ),
-    );
-    expect(replies.filter((reply) => reply.ok)).toHaveLength(BURST);
-    await quiet();
-    expect(Global.shareId).toBe(`share-${BURST - 1}`);
-    expect(sentPaths.filter((path) => path.endsWith("get_rights_list"))).toHaveLength(BURST + 1);
-    const details = await env.requests("v2/user/app/sub/get_rights_list");
-    expect(details.at(-1)?.headers.shareid).toBe(`share-${BURST - 1}`);
-    expect([logic.planId, logic.serviceDetail?.title]).toEqual([102, "季度悦读会员"]);
-  });
+  it(
+    "of share ids: every call answered, the last share id carried by the detail on screen",
+    async () => {
+      const logic = registerLogic(ChooseServiceLogic);
+      await until(logic, "detail", () => logic.serviceDetail !== undefined);
+      const replies = await Promise.all(
+        Array.from({ length: BURST }, (_, i) =>
+          env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", `share-${i}`),
+        ),
+      );
+      expect(replies.filter((reply) => reply.ok)).toHaveLength(BURST);
+      await quiet();
+      expect(Global.shareId).toBe(`share-${BURST - 1}`);
+      expect(sentPaths.filter((path) => path.endsWith("get_rights_list"))).toHaveLength(BURST + 1);
+      const details = await env.requests("v2/user/app/sub/get_rights_list");
+      expect(details.at(-1)?.headers.shareid).toBe(`share-${BURST - 1}`);
+      expect([logic.planId, logic.serviceDetail?.title]).toEqual([102, "季度悦读会员"]);
+    },
+    BURST_TIME_LIMIT_MS,
+  );
 
-  it("of addresses, unknown methods and malformed calls: every call answered, the last address kept", async () => {
-    const logic = await pushed(() => registerLogic(SubscribeCheckoutLogic), CHECKOUT_ARGS);
-    const rebuilt = nextUpdate(logic.addressPanel, "address");
-    const calls = Array.from({ length: BURST }, (_, i) => {
-      if (i % 3 === 1) return env.host.send(PAGE_CHANNEL, `unknown_${i}`, i);
-      if (i % 3 === 2) return env.host.send(ADDRESS_CHANNEL, "set_address", "{");
-      return env.host.send(ADDRESS_CHANNEL, "set_address", ADDRESS(50000 + i, `收件人${i}`));
-    });
-    const replies = await Promise.all(calls);
-    expect(replies).toHaveLength(BURST);
-    expect(replies.filter((reply) => !reply.ok)).toHaveLength(Math.floor(BURST / 3));
-    await rebuilt;
-    await quiet();
-    expect([logic.addressPanel.addressEntity.id, logic.addressPanel.addressEntity.name]).toEqual([
-      50999,
-      "收件人999",
-    ]);
-  });
+  it(
+    "of addresses, unknown methods and malformed calls: every call answered, the last address kept",
+    async () => {
+      const logic = await pushed(() => registerLogic(SubscribeCheckoutLogic), CHECKOUT_ARGS);
+      const rebuilt = nextUpdate(logic.addressPanel, "address");
+      const calls = Array.from({ length: BURST }, (_, i) => {
+        if (i % 3 === 1) return env.host.send(PAGE_CHANNEL, `unknown_${i}`, i);
+        if (i % 3 === 2) return env.host.send(ADDRESS_CHANNEL, "set_address", "{");
+        return env.host.send(ADDRESS_CHANNEL, "set_address", ADDRESS(50000 + i, `收件人${i}`));
+      });
+      const replies = await Promise.all(calls);
+      expect(replies).toHaveLength(BURST);
+      expect(replies.filter((reply) => !reply.ok)).toHaveLength(Math.floor(BURST / 3));
+      await rebuilt;
+      await quiet();
+      expect([logic.addressPanel.addressEntity.id, logic.addressPanel.addressEntity.name]).toEqual([
+        50999,
+        "收件人999",
+      ]);
+    },
+    BURST_TIME_LIMIT_MS,
+  );
 });

@@ -56,6 +56,8 @@
  *   the module wrote a console error, broke its Content-Security-Policy (the module server's header),
  *   threw, or left a rejection unhandled (other than a malformed answer the request layer has told the
  *   user of). `app.takeFindings()` takes out the findings so far, for a test that expects one.
+ * - `useE2E({ requestTimeLimitMs })` shortens the module's request time limit (60 s shipped) for a file
+ *   that waits for answers that never come (the fault matrix).
  * - `e2e.open()` sets the platform that the engine's phones have (Chromium "android", WebKit "ios")
  *   unless `platform` says otherwise; the host page's window is 1280 × 900.
  * - `e2e.engine` names the engine; `e2e.requires(limit)` at the start of a test skips it where the

@@ -14,14 +14,21 @@ function launching(route: string, token?: string): (app: App) => Promise<void> {
   return (app) => app.launch(token === undefined ? route : { route, token });
 }
 
-/**
- * A tap once the module is still: a sheet or dialog still sliding in may take a tap meant for its button
- * on its barrier (WebKit draws the slide more slowly than Chromium).
- */
+/** A tap once the host's loading indicator is off: drawn over the module, it swallows taps as a native one does. */
 async function press(app: App, target: Locator): Promise<void> {
   await target.waitFor();
-  await app.still();
+  await app.page.getByTestId("loading").waitFor({ state: "hidden" });
   await app.tap(target);
+}
+
+/**
+ * A tap in a dialog or sheet once the module is still: one still sliding in may take the tap meant for its
+ * button on its barrier (WebKit draws the slide more slowly than Chromium).
+ */
+async function pressInOverlay(app: App, target: Locator): Promise<void> {
+  await target.waitFor();
+  await app.still();
+  await press(app, target);
 }
 
 const tap = (app: App, name: string | RegExp) =>
@@ -48,8 +55,8 @@ async function salesPage(app: App): Promise<void> {
 async function questionnaireAnswered(app: App): Promise<void> {
   await press(app, app.frame.getByText("帮我选"));
   const dialog = app.frame.getByRole("dialog");
-  await press(app, dialog.getByText("3-6岁"));
-  await press(app, dialog.getByText("按季度订阅"));
+  await pressInOverlay(app, dialog.getByText("3-6岁"));
+  await pressInOverlay(app, dialog.getByText("按季度订阅"));
 }
 
 /** The checkout's button: 立即支付 with the price, or 立刻领取 for a free order. */
@@ -88,7 +95,7 @@ async function newChildFilledIn(app: App): Promise<void> {
   });
   await press(app, app.frame.getByRole("button", { name: "小王子" }));
   await press(app, app.frame.getByRole("button", { name: "请选择宝宝生日" }));
-  await press(app, app.frame.getByRole("dialog").getByRole("button", { name: "确定" }));
+  await pressInOverlay(app, app.frame.getByRole("dialog").getByRole("button", { name: "确定" }));
   await app.frame.getByRole("button", { name: /^\d{4}-\d{2}-\d{2}$/ }).waitFor();
 }
 
@@ -108,7 +115,7 @@ async function goodsDetail(app: App, id: number): Promise<void> {
 async function pointsCheckout(app: App, id: number): Promise<void> {
   await goodsDetail(app, id);
   await tap(app, "立即购买");
-  await press(app, app.frame.getByRole("dialog").getByRole("button", { name: "立即兑换" }));
+  await pressInOverlay(app, app.frame.getByRole("dialog").getByRole("button", { name: "立即兑换" }));
   await app.frame
     .locator('[data-route-kind="page"]')
     .nth(1)
@@ -215,7 +222,7 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
       // The questionnaire closes as its answers go off: a failure leaves the page it was opened on.
       act: async (app) => {
         await questionnaireAnswered(app);
-        await press(app, app.frame.getByRole("dialog").getByRole("button", { name: "确认选择" }));
+        await pressInOverlay(app, app.frame.getByRole("dialog").getByRole("button", { name: "确认选择" }));
       },
       answered: (app) => app.frame.getByRole("dialog").getByText("推荐您使用").waitFor(),
     },
@@ -344,7 +351,7 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
         // The offer is made once per phone number: each try makes it anew.
         await app.host.store.clear();
         await tap(app, /立即支付$/);
-        await press(app, app.frame.getByRole("dialog").getByRole("button", { name: "申请免押金" }));
+        await pressInOverlay(app, app.frame.getByRole("dialog").getByRole("button", { name: "申请免押金" }));
       },
       answered: answeredBy("create_deposit_order"),
     },
@@ -430,7 +437,7 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
       open: (app) => pointsCheckout(app, 1001),
       act: async (app) => {
         await tap(app, "立即购买");
-        await press(app, app.frame.getByRole("dialog").getByRole("button", { name: "确认" }));
+        await pressInOverlay(app, app.frame.getByRole("dialog").getByRole("button", { name: "确认" }));
       },
       answered: answeredBy("pay_complete"),
     },
@@ -470,7 +477,7 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
       open: transferFilledIn,
       act: async (app) => {
         await tap(app, "确认赠送");
-        await press(
+        await pressInOverlay(
           app,
           dialogWith(app, /赠送数：100积分/).getByRole("button", { name: "确认", exact: true }),
         );
@@ -494,7 +501,7 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
       // The packet is made, then given up: its points come back.
       act: async (app) => {
         await tap(app, "发送群积分");
-        await press(
+        await pressInOverlay(
           app,
           dialogWith(app, /本次红包共消费100积分/).getByRole("button", { name: "取消", exact: true }),
         );
