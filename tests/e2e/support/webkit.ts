@@ -274,12 +274,24 @@ function webkitPage(driver: WebDriver, exclusive: ReturnType<typeof serial>): Pa
       }
     });
 
+  const script = (program: string) =>
+    driver.executeScript<string>(
+      `${ERROR_TRAP}
+       return (async () => JSON.stringify([await ${program}, window.__e2eErrors.splice(0)]))();`,
+    );
+
   const run = (path: FramePath, program: string) =>
     inFrame(path, async () => {
-      const answer = await driver.executeScript<string>(
-        `${ERROR_TRAP}
-         return (async () => JSON.stringify([await ${program}, window.__e2eErrors.splice(0)]))();`,
-      );
+      let answer: string;
+      try {
+        answer = await script(program);
+      } catch (error) {
+        // WebKitWebDriver now and then loses a script's result on its way back (seen while a frame
+        // reloads under a fault); the programs are the page library's reads and waits, so once more.
+        if (!(error instanceof Error) || !error.message.includes("Could not parse script result"))
+          throw error;
+        answer = await script(program);
+      }
       const [result, thrown] = JSON.parse(answer) as [string, string[]];
       for (const message of thrown) errors.push(new Error(message));
       return result;
