@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import shareIcon from "../../../assets/images/common/share_btn.png";
 import { Global } from "../../../common/global";
+import { deferred } from "../../../core/deferred";
 import { useRouteTitle } from "../../../core/navigator_view";
 import { loadWithRetry } from "../../../core/push_page";
 import { Rebuild } from "../../../core/rebuild";
@@ -13,24 +14,19 @@ type BodyUnit = typeof import("./detail_body");
 
 // The content (and its carousel library) stays out of the launch: its chunk is asked for when the
 // frame first draws, alongside the detail, and the cover square keeps its place until both are in.
-let bodyUnit: BodyUnit | undefined;
-let bodyLoading: Promise<BodyUnit> | undefined;
+const bodyUnit = deferred((): Promise<BodyUnit> => loadWithRetry(() => import("./detail_body")));
 
 function useBodyUnit(): BodyUnit | undefined {
-  const [unit, setUnit] = useState(bodyUnit);
+  const [unit, setUnit] = useState(bodyUnit.loaded);
   useEffect(() => {
     if (unit !== undefined) return undefined;
-    bodyLoading ??= loadWithRetry(() => import("./detail_body"));
     let live = true;
-    bodyLoading.then(
+    bodyUnit.load().then(
       (loaded) => {
-        bodyUnit = loaded;
         if (live) setUnit(loaded);
       },
-      () => {
-        // The next page opened asks again; this one keeps its frame.
-        bodyLoading = undefined;
-      },
+      // The next page opened asks again; this one keeps its frame.
+      () => {},
     );
     return () => {
       live = false;
