@@ -113,6 +113,10 @@ export const ENGINE_LIMITS = {
     webkit:
       "the accessibility audit (support/accessibility.ts) runs in Chromium: axe-core reads the markup and its computed styles, not the engine's accessibility tree, so WebKit would report the same findings again",
   },
+  childFaultMatrix: {
+    webkit:
+      "under the full suite's load MiniBrowser crashed or hung in the child pages' fault matrix (WebDriver: \"session deleted because of page crash or hang\"), taking the file's later rows with it; the same rows run in Chromium, the other matrix files in both",
+  },
   narrowWindow: {
     webkit:
       "MiniBrowser's window is no narrower than its toolbar (447 px), and classic WebDriver sets no viewport",
