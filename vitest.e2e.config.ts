@@ -11,9 +11,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
-    // Each file's run holds a browser of several processes besides its worker: six at once on eight
-    // cores finish about as soon as eight (the longest file sets the pace) and leave the browsers room.
-    maxWorkers: "75%",
+    // Each file's run holds a browser of several processes besides its worker: four at once on eight
+    // cores leave the browsers room; at six, timing-sensitive journeys failed now and then.
+    maxWorkers: "50%",
     projects: engines.map((engine) => ({
       extends: true,
       test: { name: engine, include: ["tests/e2e/**/*.test.ts"], provide: { engine } },
