@@ -56,6 +56,16 @@ describe("LoadMoreFooter", () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
+  it("ignores a report of a layout that the page just added has changed", () => {
+    const onLoadMore = vi.fn();
+    render(footer("idle", onLoadMore));
+    // The report says in view, but the footer now lies a screen below the window.
+    const element = screen.getByRole("status");
+    vi.spyOn(element, "getBoundingClientRect").mockReturnValue(new DOMRect(0, window.innerHeight + 400, 100, 40));
+    ObserverStandIn.seen(true);
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
   it("asks for a failed page again on a tap or when it comes into view anew, never on its own", () => {
     const onLoadMore = vi.fn();
     const { rerender } = render(footer("idle", onLoadMore));

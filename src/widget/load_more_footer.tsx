@@ -14,7 +14,16 @@ interface LoadMoreFooterProps {
 }
 
 /** The footer is reached a little before it scrolls into view, so the next page is often in by then. */
-const LEAD = "0px 0px 200px 0px";
+const LEAD_PX = 200;
+
+/**
+ * Whether the footer lies within the scroller's view and its lead now. An observer's report describes the
+ * layout of the last frame; the page just added may have pushed the footer far down since.
+ */
+function reached(footer: HTMLElement, scroller: HTMLElement | null): boolean {
+  const bottom = scroller === null ? window.innerHeight : scroller.getBoundingClientRect().bottom;
+  return footer.getBoundingClientRect().top <= bottom + LEAD_PX;
+}
 
 const TEXTS: Record<LoadMoreState, string> = {
   idle: "上拉加载更多",
@@ -41,13 +50,13 @@ export function LoadMoreFooter({ state, onLoadMore, scroller }: LoadMoreFooterPr
     if (element === null) return undefined;
     const watching = new IntersectionObserver(
       (entries) => {
-        const seen = entries.at(-1)?.isIntersecting ?? false;
+        const seen = (entries.at(-1)?.isIntersecting ?? false) && reached(element, scroller.current);
         const anew = seen && !inView.current;
         inView.current = seen;
         const { state: now } = current.current;
         if (seen && now !== "loading" && (now !== "failed" || anew)) current.current.onLoadMore();
       },
-      { root: scroller.current, rootMargin: LEAD },
+      { root: scroller.current, rootMargin: `0px 0px ${LEAD_PX}px 0px` },
     );
     watching.observe(element);
     observer.current = watching;
