@@ -61,7 +61,9 @@ describe("LoadMoreFooter", () => {
     render(footer("idle", onLoadMore));
     // The report says in view, but the footer now lies a screen below the window.
     const element = screen.getByRole("status");
-    vi.spyOn(element, "getBoundingClientRect").mockReturnValue(new DOMRect(0, window.innerHeight + 400, 100, 40));
+    vi.spyOn(element, "getBoundingClientRect").mockReturnValue(
+      new DOMRect(0, window.innerHeight + 400, 100, 40),
+    );
     ObserverStandIn.seen(true);
     expect(onLoadMore).not.toHaveBeenCalled();
   });
