@@ -10,6 +10,8 @@ export default defineConfig({
     environment: "node",
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A journey's wait for the page or the backend to reach a state; a second is short under full load.
+    expect: { poll: { timeout: 10000 } },
     fileParallelism: true,
     // Each file's run holds a browser of several processes besides its worker: four at once on eight
     // cores leave the browsers room; at six, timing-sensitive journeys failed now and then.
