@@ -18,7 +18,14 @@ export default defineConfig({
     maxWorkers: "50%",
     projects: engines.map((engine) => ({
       extends: true,
-      test: { name: engine, include: ["tests/e2e/**/*.test.ts"], provide: { engine } },
+      test: {
+        name: engine,
+        include: ["tests/e2e/**/*.test.ts"],
+        provide: { engine },
+        // BROWSER_LOST of tests/e2e/support/browser_lost.ts (a config file takes no extensionless import).
+        retry:
+          engine === "webkit" ? { count: 1, condition: /session deleted because of page crash or hang/ } : 0,
+      },
     })),
   },
 });

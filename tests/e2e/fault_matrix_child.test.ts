@@ -8,10 +8,7 @@ const e2e = useE2E({ requestTimeLimitMs: MATRIX_TIME_LIMIT_MS });
 describe("the fault matrix: child details, course choice, info and course", () => {
   test.each(FAULT_MATRIX.child.map((row) => [`${row.page}: ${row.path}`, row] as const))(
     "%s: every fault ends in its reaction",
-    (_, row) => {
-      e2e.requires("childFaultMatrix");
-      return runRow(e2e, row);
-    },
+    (_, row) => runRow(e2e, row),
     180_000,
   );
 });

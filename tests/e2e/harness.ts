@@ -78,6 +78,7 @@ import type { CallEntry, LaunchParams, Platform, Reply } from "../../dev/host/ap
 import { type DevStack, startDevStack } from "../../dev/start";
 import { type Backend, backendControl, type FaultSpec, type LoggedRequest } from "../support/dev_backend";
 import type { BrowserSession, Engine, Locator, Page, Position, Scope, Viewport } from "./support/browser";
+import { BROWSER_LOST } from "./support/browser_lost";
 import { startChromiumSession } from "./support/chromium_driver";
 import { type Evidence, type FrameState, findLeaks, type Secret, secretsOf } from "./support/leak_watch";
 import { startWebKitSession } from "./support/webkit";
@@ -112,10 +113,6 @@ export const ENGINE_LIMITS = {
   axe: {
     webkit:
       "the accessibility audit (support/accessibility.ts) runs in Chromium: axe-core reads the markup and its computed styles, not the engine's accessibility tree, so WebKit would report the same findings again",
-  },
-  childFaultMatrix: {
-    webkit:
-      "under the full suite's load MiniBrowser crashed or hung in the child pages' fault matrix (WebDriver: \"session deleted because of page crash or hang\"), taking the file's later rows with it; the same rows run in Chromium, the other matrix files in both",
   },
   narrowWindow: {
     webkit:
@@ -184,6 +181,10 @@ function titleOf(context: TestContext): string {
   return names.join(" > ");
 }
 
+function browserLost(context: TestContext): boolean {
+  return (context.task.result?.errors ?? []).some((error) => BROWSER_LOST.test(String(error.message)));
+}
+
 /** The file's browser session, the pages of each test, the failure shots and the error check. */
 function useSession(hooks: Hooks) {
   const engine = currentEngine();
@@ -221,6 +222,13 @@ function useSession(hooks: Hooks) {
     }
     const opened = pages;
     pages = [];
+    if (failed && browserLost(context)) {
+      // The engine's process is gone with its pages: a new one for the retry and the file's later tests.
+      await session?.close().catch(() => undefined);
+      session = null;
+      session = await startSession(engine);
+      return;
+    }
     const thrown: string[] = [];
     for (const [index, page] of opened.entries()) {
       await page.driver.collectErrors().catch(() => undefined);
