@@ -1,3 +1,4 @@
+import { useEffect, useState } from "preact/hooks";
 import { whenIdle } from "./idle";
 
 /**
@@ -54,4 +55,26 @@ export async function warmDeferred(stopped: () => boolean = () => false): Promis
     if (stopped()) return;
     await unit.load().catch(() => undefined);
   }
+}
+
+/**
+ * A deferred unit for a view: undefined until it has loaded (asked for when the view first draws), then
+ * the unit. A load that fails leaves the view as it was; the next view that draws asks again.
+ */
+export function useDeferred<T>(unit: Deferred<T>): T | undefined {
+  const [loaded, setLoaded] = useState(unit.loaded);
+  useEffect(() => {
+    if (loaded !== undefined) return undefined;
+    let live = true;
+    unit.load().then(
+      (value) => {
+        if (live) setLoaded(() => value);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [unit, loaded]);
+  return loaded;
 }

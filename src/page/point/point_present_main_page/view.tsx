@@ -1,16 +1,21 @@
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { deferred, useDeferred } from "../../../core/deferred";
 import { hideKeyboard } from "../../../core/focus";
 import { canPop, pop } from "../../../core/navigator";
 import { useRouteTitle } from "../../../core/navigator_view";
+import { loadWithRetry } from "../../../core/push_page";
 import { RouteContext } from "../../../core/route_scope";
 import { classNames } from "../../../utils/class_names";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
-import { PointRedPacketPage } from "../point_red_packet/view";
 import { PresentPointPage } from "../present_point/view";
 import styles from "./view.module.css";
 
 const TAB_TITLES = ["直接赠送", "积分红包"] as const;
+
+// The second tab lies beside the screen at first: its unit is asked for when the frame first draws, so
+// the first frame waits for neither its code nor its drawing.
+const redPacketUnit = deferred(() => loadWithRetry(() => import("../point_red_packet/view")));
 
 /** Back one page to the market home; opened by a launch route, back leaves the module. */
 function leave(): void {
@@ -28,6 +33,7 @@ export default function PointPresentMainPage() {
   const [selected, setSelected] = useState<number>(initialTabIndex);
   // The bar's title is the tab bar; the document is named after the tab on show.
   useRouteTitle(TAB_TITLES[selected] ?? "");
+  const redPacket = useDeferred(redPacketUnit);
   const pager = useRef<HTMLDivElement>(null);
   // The tab a tap scrolls to; the scroll positions passed on the way there choose nothing.
   const scrollTarget = useRef<number | null>(null);
@@ -90,7 +96,10 @@ export default function PointPresentMainPage() {
           scrollTarget.current = null;
         }}
       >
-        {[<PresentPointPage key="present" />, <PointRedPacketPage key="packet" />].map((content, index) => (
+        {[
+          <PresentPointPage key="present" />,
+          redPacket !== undefined && <redPacket.PointRedPacketPage key="packet" />,
+        ].map((content, index) => (
           <section
             key={TAB_TITLES[index]}
             id={`point-present-panel-${index}`}

@@ -1,7 +1,6 @@
-import { useEffect, useState } from "preact/hooks";
 import shareIcon from "../../../assets/images/common/share_btn.png";
 import { Global } from "../../../common/global";
-import { deferred } from "../../../core/deferred";
+import { deferred, useDeferred } from "../../../core/deferred";
 import { useRouteTitle } from "../../../core/navigator_view";
 import { loadWithRetry } from "../../../core/push_page";
 import { Rebuild } from "../../../core/rebuild";
@@ -16,31 +15,12 @@ type BodyUnit = typeof import("./detail_body");
 // frame first draws, alongside the detail, and the cover square keeps its place until both are in.
 const bodyUnit = deferred((): Promise<BodyUnit> => loadWithRetry(() => import("./detail_body")));
 
-function useBodyUnit(): BodyUnit | undefined {
-  const [unit, setUnit] = useState(bodyUnit.loaded);
-  useEffect(() => {
-    if (unit !== undefined) return undefined;
-    let live = true;
-    bodyUnit.load().then(
-      (loaded) => {
-        if (live) setUnit(loaded);
-      },
-      // The next page opened asks again; this one keeps its frame.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [unit]);
-  return unit;
-}
-
 /** One goods of the points market: covers, price, specification, rules, pictures and the buy button. */
 export default function GoodsDetailPage() {
   const logic = useLogic(GoodsDetailLogic);
   // The bar has no title; the reader still hears what the page is.
   useRouteTitle("商品详情");
-  const body = useBodyUnit();
+  const body = useDeferred(bodyUnit);
   const safeBottom = `${Global.paddingBottom}px`;
   return (
     <div class={styles.page}>
