@@ -148,7 +148,7 @@ export function renderReport(report: Report, floorRoute: Record<Floor, string>):
     const { shell, prewarm } = report.sizes;
     lines.push(
       "",
-      `Shell alone: ${kb(shell.jsGzip)} JS, ${kb(shell.cssGzip)} CSS. A pre-warm loads every route: ${kb(prewarm.jsGzip)} JS, ${kb(prewarm.cssGzip)} CSS in ${prewarm.files} files.`,
+      `Shell alone: ${kb(shell.jsGzip)} JS, ${kb(shell.cssGzip)} CSS. A pre-warm loads every chunk, deferred ones included: ${kb(prewarm.jsGzip)} JS, ${kb(prewarm.cssGzip)} CSS in ${prewarm.files} files.`,
     );
   }
 

@@ -48,7 +48,7 @@ export interface LaunchSize {
 export interface Sizes {
   shell: LaunchSize;
   perRoute: Map<string, LaunchSize>;
-  /** Everything a pre-warm loads: the shell and every route's closure. */
+  /** Everything a pre-warm loads: every chunk the entry reaches, the deferred ones included. */
   prewarm: LaunchSize;
 }
 
@@ -66,6 +66,15 @@ function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()
   if (seen.has(key)) return seen;
   seen.add(key);
   for (const imported of manifest[key]?.imports ?? []) staticClosure(manifest, imported, seen);
+  return seen;
+}
+
+function fullClosure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  const chunk = manifest[key];
+  for (const imported of [...(chunk?.imports ?? []), ...(chunk?.dynamicImports ?? [])])
+    fullClosure(manifest, imported, seen);
   return seen;
 }
 
@@ -91,16 +100,14 @@ export function launchSizes(dist: string, routes: RouteEntry[]): Sizes {
   const entry = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
   if (entry === undefined) throw new Error("The build manifest has no entry chunk.");
   const shellKeys = staticClosure(manifest, entry);
-  const everything = new Set(shellKeys);
   const perRoute = new Map<string, LaunchSize>();
   for (const { route, source } of routes) {
     const keys = staticClosure(manifest, keyFor(manifest, source), new Set(shellKeys));
-    for (const key of keys) everything.add(key);
     perRoute.set(route, measure(dist, manifest, keys));
   }
   return {
     shell: measure(dist, manifest, shellKeys),
     perRoute,
-    prewarm: measure(dist, manifest, everything),
+    prewarm: measure(dist, manifest, fullClosure(manifest, entry)),
   };
 }
