@@ -181,6 +181,20 @@ describe("goods pages", () => {
     expect((await goodsPages()).slice(1).map(([pageNum]) => pageNum)).toEqual([1, 2, 2]);
   });
 
+  it("failed categories end the footer in a retry, which asks for them and then for page 1", async () => {
+    await env.fault({ path: CAT_LIST, kind: "refuse", message: "系统繁忙", times: 1 });
+    const logic = registerLogic(MarketHomeLogic);
+    expect(logic.loadingMore).toBe(true);
+    await until(logic, "list", () => logic.loadFailed);
+    expect([logic.loadingMore, logic.hasMore, await goodsPages()]).toEqual([false, true, []]);
+    logic.requestMore();
+    expect(logic.loadingMore).toBe(true);
+    await until(logic, "list", () => logic.goodsList.length > 0);
+    expect(logic.loadFailed).toBe(false);
+    expect((await env.requests(CAT_LIST)).length).toBe(2);
+    expect(await goodsPages()).toEqual([[1, 101, 1, 20]]);
+  });
+
   it("without categories nothing is asked and the list ends at once", async () => {
     await env.fault({ path: CAT_LIST, ...answer([]) });
     const logic = new MarketHomeLogic();

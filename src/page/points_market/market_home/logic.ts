@@ -68,6 +68,8 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
   goodsList: PointGoodsEntity[] = [];
   bannerList: PointBannerEntity[] = [];
 
+  /** Where the category list stands: the goods pages wait for it. */
+  private _tags: "loading" | "loaded" | "failed" = "loading";
   private readonly _goods = new Pager<PointTagEntity>(
     (tag, pageNum, page) => this._getGoodsList(tag, pageNum, page),
     () => this.update(["list"]),
@@ -100,14 +102,14 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
     return this._goods.hasMore;
   }
 
-  /** A goods page is under way: the footer shows it loading. */
+  /** The categories or a goods page are under way: the footer shows them loading. */
   get loadingMore(): boolean {
-    return this._goods.loading;
+    return this._tags === "loading" || this._goods.loading;
   }
 
-  /** The last goods page did not arrive: the footer offers another try. */
+  /** The categories or the last goods page did not arrive: the footer offers another try. */
   get loadFailed(): boolean {
-    return this._goods.failed;
+    return this._tags === "failed" || this._goods.failed;
   }
 
   /** Switches the category: page 1 of it, an empty grid at once. */
@@ -129,6 +131,10 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
 
   /** The list's load-more: the next page, or nothing once the backend has said there are no more. */
   requestMore(): void {
+    if (this._tags === "failed") {
+      void this._getTags();
+      return;
+    }
     void this._goods.more();
     // The footer shows the page under way; its going back to idle is what makes it look again whether it
     // is still in view once the page is in.
@@ -228,10 +234,13 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
     });
   }
 
-  private _getTags(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
+  private async _getTags(): Promise<RequestOutcome> {
+    this._tags = "loading";
+    this.update(["list"]);
+    const outcome = await RequestHelper.instance.requestHttp(
       "v2/order/app/item_point/cat_list",
       (data) => {
+        this._tags = "loaded";
         this.tagList = jsonConvert.convertListNotNull(PointTagEntity, data) ?? [];
         const tag = this.tagList[this.currentTagIndex];
         // Without a category there is no goods request: the list ends at once with "暂无数据".
@@ -241,6 +250,12 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
       },
       { expect: "list" },
     );
+    if (this._tags === "loading") {
+      // Without categories there is nothing to page through; the footer asks for them again.
+      this._tags = "failed";
+      this.update(["list"]);
+    }
+    return outcome;
   }
 
   private _getGoodsList(tag: PointTagEntity, pageNum: number, page: PageAnswer): Promise<RequestOutcome> {
