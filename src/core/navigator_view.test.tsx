@@ -57,3 +57,24 @@ it("moves the focus into an overlay, back where it was when it closes, and close
   expect(screen.queryByRole("dialog")).toBeNull();
   expect(document.activeElement).toBe(opener);
 });
+
+it("keeps Tab inside an overlay: from its last control to its first, and Shift+Tab back", async () => {
+  render(<NavigatorView navigator={startNavigator(Home, { history: null })} inputGuardMs={0} />);
+  const Choice = () => (
+    <>
+      <button type="button">取消</button>
+      <button type="button">确定</button>
+    </>
+  );
+  await act(() => void activeNavigator()?.showDialog(Choice));
+  const dialog = screen.getByRole("dialog");
+  const [cancel, confirm] = screen.getAllByRole("button").filter((button) => dialog.contains(button));
+  confirm?.focus();
+  expect(fireEvent.keyDown(confirm as HTMLElement, { key: "Tab" })).toBe(false);
+  expect(document.activeElement).toBe(cancel);
+  fireEvent.keyDown(cancel as HTMLElement, { key: "Tab", shiftKey: true });
+  expect(document.activeElement).toBe(confirm);
+  // Between the two, Tab is the engine's own.
+  cancel?.focus();
+  expect(fireEvent.keyDown(cancel as HTMLElement, { key: "Tab" })).toBe(true);
+});

@@ -48,6 +48,29 @@ function useModalFocus(body: { current: HTMLDivElement | null }): void {
   }, [body]);
 }
 
+const FOCUSABLE =
+  "a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex='-1'])";
+
+/**
+ * Tab from an overlay's last control comes round to its first, and Shift+Tab from the first (or from the
+ * overlay itself) to the last: the page below is inert, so the focus would otherwise leave the document.
+ */
+function keepTabInside(event: KeyboardEvent, body: HTMLElement): void {
+  if (event.key !== "Tab") return;
+  const controls = Array.from(body.querySelectorAll<HTMLElement>(FOCUSABLE));
+  const first = controls[0];
+  const last = controls.at(-1);
+  const active = document.activeElement;
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    return;
+  }
+  const leaving = event.shiftKey ? active === first || active === body : active === last;
+  if (!leaving) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
+
 /** One dialog or bottom sheet over its barrier. */
 export function OverlayLayer({ route, state, navigator }: OverlayLayerProps) {
   const {
@@ -94,6 +117,7 @@ export function OverlayLayer({ route, state, navigator }: OverlayLayerProps) {
       onKeyDown={(event) => {
         // Escape is the keyboard's back: it closes the overlay on top, whatever its barrier does.
         if (event.key === "Escape") closeThis();
+        else if (body.current !== null) keepTabInside(event, body.current);
       }}
     >
       <div
