@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { whenIdle } from "./idle";
+import { afterPaint, whenIdle } from "./idle";
 
 /**
  * A unit that no launch waits for (the view of dialogs, the request layer's wire): it loads at its first
@@ -59,22 +59,27 @@ export async function warmDeferred(stopped: () => boolean = () => false): Promis
 
 /**
  * A deferred unit for a view: undefined until it has loaded (asked for when the view first draws), then
- * the unit. A load that fails leaves the view as it was; the next view that draws asks again.
+ * the unit. `afterFirstPaint` keeps it undefined until the view's first frame has painted even when it
+ * is in already: for a part that the first screen does not show, whose drawing would delay that frame.
+ * A load that fails leaves the view as it was; the next view that draws asks again.
  */
-export function useDeferred<T>(unit: Deferred<T>): T | undefined {
-  const [loaded, setLoaded] = useState(unit.loaded);
+export function useDeferred<T>(unit: Deferred<T>, { afterFirstPaint = false } = {}): T | undefined {
+  const [loaded, setLoaded] = useState(afterFirstPaint ? undefined : unit.loaded);
   useEffect(() => {
     if (loaded !== undefined) return undefined;
     let live = true;
-    unit.load().then(
-      (value) => {
-        if (live) setLoaded(() => value);
-      },
-      () => {},
-    );
+    const painted = afterFirstPaint ? afterPaint() : Promise.resolve();
+    painted
+      .then(() => unit.load())
+      .then(
+        (value) => {
+          if (live) setLoaded(() => value);
+        },
+        () => {},
+      );
     return () => {
       live = false;
     };
-  }, [unit, loaded]);
+  }, [unit, loaded, afterFirstPaint]);
   return loaded;
 }

@@ -26,3 +26,10 @@ export function whenIdle(): Promise<void> {
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Resolves once the frame being drawn now has painted: a task queued from the next animation frame. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}

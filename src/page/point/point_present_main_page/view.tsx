@@ -13,8 +13,8 @@ import styles from "./view.module.css";
 
 const TAB_TITLES = ["直接赠送", "积分红包"] as const;
 
-// The second tab lies beside the screen at first: its unit is asked for when the frame first draws, so
-// the first frame waits for neither its code nor its drawing.
+// The second tab lies beside the screen at first: the first frame waits for neither its code nor its
+// drawing.
 const redPacketUnit = deferred(() => loadWithRetry(() => import("../point_red_packet/view")));
 
 /** Back one page to the market home; opened by a launch route, back leaves the module. */
@@ -33,14 +33,16 @@ export default function PointPresentMainPage() {
   const [selected, setSelected] = useState<number>(initialTabIndex);
   // The bar's title is the tab bar; the document is named after the tab on show.
   useRouteTitle(TAB_TITLES[selected] ?? "");
-  const redPacket = useDeferred(redPacketUnit);
+  // Beside the screen, the red packet tab is drawn after the first frame; opened on it, at once.
+  const redPacket = useDeferred(redPacketUnit, { afterFirstPaint: initialTabIndex === 0 });
   const pager = useRef<HTMLDivElement>(null);
   // The tab a tap scrolls to; the scroll positions passed on the way there choose nothing.
   const scrollTarget = useRef<number | null>(null);
 
   useLayoutEffect(() => {
     const element = pager.current;
-    if (element !== null) element.scrollLeft = initialTabIndex * element.clientWidth;
+    // The first tab needs no scroll, and its launch frame no layout forced before it paints.
+    if (element !== null && initialTabIndex > 0) element.scrollLeft = initialTabIndex * element.clientWidth;
   }, [initialTabIndex]);
 
   const onTabTap = (index: number) => {
