@@ -217,13 +217,13 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
       when: "tap",
       page: "questionnaire",
       path: "v2/user/app/sub/submit_option",
-      open: salesPage,
-      control: (app) => app.frame.getByText("帮我选"),
-      // The questionnaire closes as its answers go off: a failure leaves the page it was opened on.
-      act: async (app) => {
+      // The questionnaire stays up while its answers go off: a failure leaves it open with the answers.
+      open: async (app) => {
+        await salesPage(app);
         await questionnaireAnswered(app);
-        await pressInOverlay(app, app.frame.getByRole("dialog").getByRole("button", { name: "确认选择" }));
       },
+      act: (app) =>
+        pressInOverlay(app, app.frame.getByRole("dialog").getByRole("button", { name: "确认选择" })),
       answered: (app) => app.frame.getByRole("dialog").getByText("推荐您使用").waitFor(),
     },
     {
