@@ -65,6 +65,9 @@ export const INVALID_TEXTS: readonly string[] = [
   '{"id": 12345678901234567890',
   "12345678901234567890 12345678901234567890",
   '["12345678901234567890\n"]',
+  "{12345678901234567890: 1}",
+  "[-012345678901234567890]",
+  '["a"12345678901234567890]',
 ];
 
 /** Deterministic pseudo-random JSON texts with odd strings, spacing and numbers of every size. */
