@@ -3,12 +3,10 @@
 //
 //   node --expose-gc --import tsx bench/conversion.ts      # prints the figures as JSON
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { jsonConvert, type RecordType } from "../src/model/json_convert";
-import { int, long, real, record, text } from "../src/model/record";
+import { fileURLToPath } from "node:url";
+import { jsonConvert } from "../src/model/json_convert";
 import { ResultInfoEntity } from "../src/model/response/result_info_entity";
+import { PointGoodsEntity } from "../src/model/user/point_goods_entity";
 import { parseJson } from "../src/utils/json";
 import { goodsAnswerText } from "./goods";
 import { ROOT } from "./serve";
@@ -16,22 +14,6 @@ import { ROOT } from "./serve";
 const ANSWER_BYTES = 2 * 1024 * 1024;
 const WARM_UP = 10;
 const ROUNDS = 41;
-const GOODS_RECORD = join(ROOT, "src", "model", "user", "point_goods_entity.ts");
-
-/** The grid's goods record until the market's own lands: the same fields, declared the same way. */
-class BenchPointGoodsEntity extends record("BenchPointGoodsEntity", {
-  id: long.optional(),
-  saleTitle: text.optional(),
-  subTitle: text.optional(),
-  rightDesc: text.optional(),
-  cover: text.optional(),
-  marketPrice: real(),
-  salePrice: real(),
-  salePoint: int(),
-  payType: int({ default: 1 }),
-  saleStock: int.optional(),
-  pointsDeductAmount: real(),
-}) {}
 
 export interface ConversionFigures {
   answerBytes: number;
@@ -44,18 +26,6 @@ export interface ConversionFigures {
   parseAndRecords: number;
   /** parseAndRecords ÷ jsonParse. */
   ratio: number;
-}
-
-async function goodsRecord(): Promise<{ type: RecordType; name: string }> {
-  if (existsSync(GOODS_RECORD)) {
-    const unit = (await import(pathToFileURL(GOODS_RECORD).href)) as Record<string, unknown>;
-    const type = unit.PointGoodsEntity as RecordType | undefined;
-    if (type !== undefined) return { type, name: "PointGoodsEntity (src/model/user/point_goods_entity)" };
-  }
-  return {
-    type: BenchPointGoodsEntity,
-    name: "fixture with the PointGoodsEntity fields (no market record yet)",
-  };
 }
 
 function median(values: number[]): number {
@@ -74,12 +44,11 @@ function timed(run: () => unknown): number {
   return performance.now() - start;
 }
 
-async function measure(): Promise<ConversionFigures> {
+function measure(): ConversionFigures {
   const text = goodsAnswerText(ANSWER_BYTES, "https://img.example.test");
-  const { type, name } = await goodsRecord();
   const toRecords = () => {
     const envelope = ResultInfoEntity.fromJson(parseJson(text));
-    return jsonConvert.convertListNotNull(type, envelope.data) ?? [];
+    return jsonConvert.convertListNotNull(PointGoodsEntity, envelope.data) ?? [];
   };
   const goods = toRecords().length;
   const runs = { jsonParse: [] as number[], moduleParse: [] as number[], parseAndRecords: [] as number[] };
@@ -98,7 +67,7 @@ async function measure(): Promise<ConversionFigures> {
   return {
     answerBytes: Buffer.byteLength(text),
     goods,
-    record: name,
+    record: "PointGoodsEntity (src/model/user/point_goods_entity)",
     jsonParse,
     moduleParse: median(runs.moduleParse),
     parseAndRecords,
@@ -121,5 +90,5 @@ export function conversionInFreshProcess(): ConversionFigures {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  process.stdout.write(JSON.stringify(await measure()));
+  process.stdout.write(JSON.stringify(measure()));
 }
