@@ -1,10 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { repoRoot } from "../support/test_page";
-import { useE2E } from "./harness";
-import { endpointsInSources, MATRIX_TIME_LIMIT_MS, runRow } from "./support/fault_matrix";
-import { FAULT_MATRIX } from "./support/fault_matrix_table";
-
-const e2e = useE2E({ requestTimeLimitMs: MATRIX_TIME_LIMIT_MS });
+import { endpointsInSources } from "./support/fault_matrix";
+import { FAULT_MATRIX, faultMatrixSuite } from "./support/fault_matrix_table";
 
 describe("the fault matrix", () => {
   test("has a row for every endpoint the pages call", () => {
@@ -14,10 +11,4 @@ describe("the fault matrix", () => {
   });
 });
 
-describe("the fault matrix: sales page, questionnaire and device plan", () => {
-  test.each(FAULT_MATRIX.sales.map((row) => [`${row.page}: ${row.path}`, row] as const))(
-    "%s: every fault ends in its reaction",
-    (_, row) => runRow(e2e, row),
-    180_000,
-  );
-});
+faultMatrixSuite("sales", "sales page, questionnaire and device plan");

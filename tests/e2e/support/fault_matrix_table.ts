@@ -1,9 +1,10 @@
 // The rows of the fault matrix (support/fault_matrix.ts): one per endpoint a page calls, with how to
 // bring the page to the request. A page that calls a new endpoint adds its row here; the matrix's first
 // test fails until every endpoint written in the pages has one.
-import type { App, Locator } from "../harness";
+import { describe, test } from "vitest";
+import { type App, type Locator, useE2E } from "../harness";
 import { PHONE } from "./checkout";
-import type { Row } from "./fault_matrix";
+import { MATRIX_TIME_LIMIT_MS, type Row, runRow } from "./fault_matrix";
 
 /** The test file that walks the row: one per area, so that the areas run side by side. */
 export type Area = "sales" | "child" | "checkout" | "market" | "points" | "gifting" | "reviews";
@@ -573,3 +574,15 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
     },
   ],
 };
+
+/** The test file of an area: each of its rows under every fault, in this engine's browser. */
+export function faultMatrixSuite(area: Area, title: string): void {
+  const e2e = useE2E({ requestTimeLimitMs: MATRIX_TIME_LIMIT_MS });
+  describe(`the fault matrix: ${title}`, () => {
+    test.each(FAULT_MATRIX[area].map((row) => [`${row.page}: ${row.path}`, row] as const))(
+      "%s: every fault ends in its reaction",
+      (_, row) => runRow(e2e, row),
+      180_000,
+    );
+  });
+}
