@@ -462,6 +462,24 @@ describe("questionnaire", () => {
     expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
   });
 
+  it("confirms once at a time, and a failed submission keeps the answers for the next try", async () => {
+    const logic = await open();
+    await answered(logic, [12, 23, 32]);
+    await env.fault({ path: "v2/user/app/sub/submit_option", kind: "refuse", message: "系统繁忙", times: 1 });
+    const shown: EntryType[] = [];
+    const showResult = (entryType: EntryType) => shown.push(entryType);
+    await Promise.all([logic.confirmQuestions(showResult, 2), logic.confirmQuestions(showResult, 2)]);
+    expect(await env.requests("v2/user/app/sub/submit_option")).toHaveLength(1);
+    expect(shown).toEqual([]);
+    expect(logic.allQuestionsAnswered).toBe(true);
+
+    await logic.confirmQuestions(showResult, 2);
+    expect(shown).toEqual([2]);
+    const sent = (await env.requests("v2/user/app/sub/submit_option")).map((request) => request.body);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(tracked("13").filter((event) => event.includes('"type":"3"'))).toHaveLength(2);
+  });
+
   it("hands a recommendation of payment type 1 to the mini-program", async () => {
     const logic = await open();
     await answered(logic, [11, 21, 31]);

@@ -282,6 +282,22 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     return this.questionList.every((question) => this.getResultList(question).length > 0);
   }
 
+  /**
+   * "确认选择": every question needs an answer; then the answers go off, one submission at a time, and
+   * `openResult` runs once the recommendation is in. The questionnaire stays up meanwhile, so a failed
+   * submission leaves the answers given for another try.
+   */
+  readonly confirmQuestions = exclusive(
+    async (openResult: DialogOpener, entryType: EntryType): Promise<void> => {
+      if (!this.allQuestionsAnswered) {
+        MethodChannelUtil.showToast("请先完成所有题目");
+        return;
+      }
+      this.trackQuestion(entryType, QuestionStep.confirmed);
+      await this.getQuestionResult(openResult, entryType);
+    },
+  );
+
   /** Submits the answers, then opens the recommendation's dialog. */
   getQuestionResult(openDialog: DialogOpener, entryType: EntryType): Promise<RequestOutcome> {
     const questionList = this.questionList.map((question) =>

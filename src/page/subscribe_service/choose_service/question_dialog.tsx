@@ -1,11 +1,9 @@
-import { useId, useRef, useState } from "preact/hooks";
+import { useId } from "preact/hooks";
 import dialogTop from "../../../assets/images/subscribe/bg_dialog_top.png";
-import { exclusive } from "../../../core/exclusive";
 import { useOverlayTitleId } from "../../../core/navigator_view";
 import type { OverlayProps } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import type { QuestionEntity } from "../../../model/user/question_entity";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
 import { ChoiceGroup, isTabStop } from "../../../widget/choice_group";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import { scrollRegion } from "../../../widget/scroll_region";
@@ -30,25 +28,9 @@ export default function QuestionDialog({
   showResultDialog,
   close,
 }: QuestionDialogProps & OverlayProps<void>) {
-  const props = useRef({ logic, entryType, showResultDialog, close });
-  props.current = { logic, entryType, showResultDialog, close };
-  // One submission at a time: the questionnaire stays up while its answers are under way, closes when the
-  // recommendation is in, and stays open with the answers given when the submission fails.
-  const [confirm] = useState(() =>
-    exclusive(async () => {
-      const now = props.current;
-      if (!now.logic.allQuestionsAnswered) {
-        MethodChannelUtil.showToast("请先完成所有题目");
-        return;
-      }
-      now.logic.trackQuestion(now.entryType, QuestionStep.confirmed);
-      const showResult = async (type: EntryType) => {
-        await props.current.close();
-        props.current.showResultDialog(type);
-      };
-      await now.logic.getQuestionResult((type) => void showResult(type), now.entryType);
-    }),
-  );
+  // The questionnaire closes when the recommendation is in, which then opens over the page.
+  const confirm = () =>
+    logic.confirmQuestions((type) => void close().then(() => showResultDialog(type)), entryType);
   const dismiss = async () => {
     logic.trackQuestion(entryType, QuestionStep.questionClosed);
     await close();
