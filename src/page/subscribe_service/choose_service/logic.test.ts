@@ -477,7 +477,7 @@ describe("questionnaire", () => {
     expect(shown).toEqual([2]);
     const sent = (await env.requests("v2/user/app/sub/submit_option")).map((request) => request.body);
     expect(sent[1]).toEqual(sent[0]);
-    expect(tracked("13").filter((event) => event.includes('"type":"3"'))).toHaveLength(2);
+    expect(tracked("13").filter((event) => String(event).includes('"type":"3"'))).toHaveLength(2);
   });
 
   it("hands a recommendation of payment type 1 to the mini-program", async () => {
