@@ -1,6 +1,6 @@
 import { loadEnv, type Plugin } from "vite";
 import { configDefaults, defineConfig } from "vitest/config";
-import { contentSecurityPolicy, originOf } from "./scripts/csp.mjs";
+import { apiOriginsOf, contentSecurityPolicy } from "./scripts/csp.mjs";
 
 /**
  * The shipped page carries its Content-Security-Policy as a meta tag, built from the backend setting
@@ -14,7 +14,7 @@ function securityPolicyMeta(mode: string): Plugin {
       if (mode === "devhost") return html;
       const env = loadEnv(mode, process.cwd(), "VITE_KIVO_");
       const policy = contentSecurityPolicy({
-        apiOrigin: originOf(env.VITE_KIVO_API_BASE ?? ""),
+        apiOrigins: apiOriginsOf(env.VITE_KIVO_API_BASE ?? "", env.VITE_KIVO_API_ORIGINS),
         pictureSources: (env.VITE_KIVO_PICTURE_SOURCES ?? "").split(/\s+/).filter((source) => source !== ""),
       });
       return html.replace(

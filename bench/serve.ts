@@ -28,7 +28,7 @@ const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*" 
 /** index.html with its policy allowing the backend at `backendOrigin` (requests and pictures). */
 async function indexWithPolicy(file: string, backendOrigin: string): Promise<Buffer> {
   const policy = contentSecurityPolicy({
-    apiOrigin: backendOrigin,
+    apiOrigins: [backendOrigin],
     pictureSources: ["https:", backendOrigin],
   });
   const html = await readFile(file, "utf8");

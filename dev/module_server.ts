@@ -229,7 +229,7 @@ export function startModuleServer(options: ModuleServerOptions): Promise<Running
     securityPolicy: () => {
       const backend = originOf(read(options.apiBase));
       const host = read(options.frameOrigin);
-      const policy = contentSecurityPolicy({ apiOrigin: backend, pictureSources: [backend, host] });
+      const policy = contentSecurityPolicy({ apiOrigins: [backend], pictureSources: [backend, host] });
       return `${policy}; frame-ancestors ${host}`;
     },
   });

@@ -1,5 +1,6 @@
 export function contentSecurityPolicy(sources: {
-  apiOrigin: string;
+  apiOrigins: readonly string[];
   pictureSources: readonly string[];
 }): string;
 export function originOf(baseUrl: string): string;
+export function apiOriginsOf(baseUrl: string, others?: string): string[];

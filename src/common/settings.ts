@@ -23,6 +23,27 @@ export function defaultBaseUrl(): string {
   return apiBase;
 }
 
+// Further backends the build may reach besides the default one (space-separated base URLs or origins).
+const OTHER_BACKENDS_SETTING: string = import.meta.env.VITE_KIVO_API_ORIGINS ?? "";
+
+function originOrNone(url: string): string[] {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "https:" || parsed.protocol === "http:" ? [parsed.origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The backend origins the page's policy lets requests go to: the default backend's and the further ones
+ * of the build. Empty when the build names none (then nothing is known to check against).
+ */
+export function backendOrigins(): readonly string[] {
+  const listed = OTHER_BACKENDS_SETTING.split(/\s+/).filter((entry) => entry !== "");
+  return [...new Set([readApiBase(), ...listed].flatMap(originOrNone))];
+}
+
 // "server" lets the module server set the request time limit (development builds), so that a browser test
 // sees a request that gets no answer end without waiting out the shipped limit.
 const TIME_LIMIT_SETTING: string = import.meta.env.VITE_KIVO_REQUEST_TIME_LIMIT ?? "";

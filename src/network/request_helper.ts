@@ -1,9 +1,11 @@
-import { requestTimeLimitSetting } from "../common/settings";
+import { Global } from "../common/global";
+import { backendOrigins, requestTimeLimitSetting } from "../common/settings";
 import { deferred } from "../core/deferred";
 import { loadWithRetry } from "../core/push_page";
 import { jsonConvert } from "../model/json_convert";
 import type { ResultInfoEntity } from "../model/response/result_info_entity";
 import { MethodChannelUtil } from "../utils/method_channel_util";
+import { launchBackendProblem } from "./launch_backend";
 import type { RequestWire } from "./request_wire";
 
 /** The kind of data a call expects in the envelope; checked at run time, since types are gone by then. */
@@ -78,8 +80,20 @@ export class RequestHelper {
   }
 
   private wire: RequestWire | undefined;
+  /** Set when no request can reach the launch's backend; the user hears of it once, not per request. */
+  private unreachable: { told: boolean } | undefined;
 
-  private constructor(private readonly timeLimitMs: number) {}
+  /**
+   * Made at the launch's first request, once the session is set. A backend outside the build's page policy
+   * (or a malformed base URL) would fail every request alike: such a launch leaves one line in the host's
+   * log naming the origin and the build setting, and its requests fail at once.
+   */
+  private constructor(private readonly timeLimitMs: number) {
+    const problem = launchBackendProblem(Global.host, backendOrigins());
+    if (problem === undefined) return;
+    this.unreachable = { told: false };
+    MethodChannelUtil.showLog(problem);
+  }
 
   /**
    * Sends one request and settles once its answer is handled, with how it ended. A refusal shows the
@@ -117,6 +131,11 @@ export class RequestHelper {
     options: RequestOptions,
   ): Promise<RequestOutcome> {
     const { method = "get", params, showLoading = false, expect = "any" } = options;
+    if (this.unreachable !== undefined) {
+      if (!this.unreachable.told) MethodChannelUtil.showToast(NETWORK_ERROR);
+      this.unreachable.told = true;
+      return "failed";
+    }
     if (showLoading) MethodChannelUtil.showLoading();
     let body: string | undefined;
     let unit: typeof import("./request_wire") | undefined;
