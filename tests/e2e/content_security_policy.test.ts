@@ -128,6 +128,31 @@ describe("the shipped page's Content-Security-Policy", () => {
     expect(paths.size).toBeGreaterThanOrEqual(20);
   });
 
+  test("a launch naming a backend the build does not allow says so once and sends nothing", async () => {
+    const page = await browser.open(server.url, { viewport: PHONE_VIEWPORT });
+    await page.waitForFunction(() => window.androidHost?.greeted === true);
+    const elsewhere = "http://127.0.0.2:9";
+    const launch = JSON.stringify({ ...defaultSession(`${elsewhere}/`), route: "points_market_home_page" });
+    await page.evaluate(([text, given]) => window.androidHost.launch(text, given), [
+      launch,
+      defaultAnswers(server.origin),
+    ] as const);
+    await page.waitForFunction(() => window.androidHost.calls.some((call) => call.method === "show_toast"));
+    await settled(page);
+    const seen = await page.evaluate(() => ({
+      calls: window.androidHost.calls,
+      violations: window.androidHost.violations,
+    }));
+    const logs = seen.calls.filter((call) => call.method === "show_log").map((call) => String(call.arg));
+    expect(logs.filter((line) => line.includes(elsewhere))).toEqual([
+      expect.stringContaining("VITE_KIVO_API_ORIGINS"),
+    ]);
+    expect(seen.calls.filter((call) => call.method === "show_toast").map((call) => call.arg)).toEqual([
+      "网络连接错误",
+    ]);
+    expect(seen.violations).toEqual([]);
+  });
+
   test("refuses and reports what it does not allow: the listener above hears every violation", async () => {
     const page = await browser.open(server.url, { viewport: PHONE_VIEWPORT });
     await page.waitForFunction(() => window.androidHost?.greeted === true);
