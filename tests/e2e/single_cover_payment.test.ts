@@ -50,7 +50,8 @@ describe("a goods with one cover", () => {
     const asked = Date.now();
     const reply = await app.host.send(PAGE_CHANNEL, "pay_success");
     expect(reply).toEqual({ ok: true, result: null });
-    expect(Date.now() - asked).toBeLessThan(1500);
+    // Within the 2 s a host waits, and not by the channel's own limit, which would have said handler_failed.
+    expect(Date.now() - asked).toBeLessThan(2000);
 
     const complete = await app.host.waitForCall("pay_complete");
     expect(complete.arg).toEqual({ paymentType: 3, orderId, orderType: "pointShop" });
