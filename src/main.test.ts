@@ -5,7 +5,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HostConnection } from "./bridge/host";
 import { Global } from "./common/global";
 import type { PageLoader } from "./core/page_module";
-import { cachedEngine, main, readLaunch, startModule, WARM_UP_AFTER_MS } from "./main";
+import {
+  cachedEngine,
+  main,
+  readLaunch,
+  reportUnhandledFailures,
+  startModule,
+  WARM_UP_AFTER_MS,
+} from "./main";
 
 const containers: HTMLElement[] = [];
 
@@ -121,5 +128,30 @@ describe("pre-warmed engine", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("unhandled failures", () => {
+  it("become one log line with the message and where it was thrown, without the call's arguments", () => {
+    const lines: string[] = [];
+    reportUnhandledFailures((line) => lines.push(line));
+    // The autoplay fault as it was: a timing table read before it was made.
+    function play(delays: number[] | undefined, token: string): number {
+      return (delays as number[])[0] ?? token.length;
+    }
+    let reason: unknown;
+    try {
+      play(undefined, "secret-token");
+    } catch (error) {
+      reason = error;
+    }
+    const event = Object.assign(new Event("unhandledrejection", { cancelable: true }), { reason });
+    window.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^unhandled failure: Cannot read properties of undefined \(reading '0'\) at \S*play/,
+    );
+    expect(lines[0]).not.toContain("secret-token");
   });
 });

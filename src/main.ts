@@ -7,6 +7,7 @@ import { loadedPage, loadPage } from "./core/page_cache";
 import type { PageLoader } from "./core/page_module";
 import { isJsonObject } from "./model/json_convert";
 import { RouteParamsEntity } from "./model/route/route_params_entity";
+import { describeFailure } from "./utils/failure_text";
 import { parseJson } from "./utils/json";
 import { MethodChannelUtil } from "./utils/method_channel_util";
 
@@ -91,8 +92,7 @@ export async function startModule(options: StartOptions = {}): Promise<void> {
 export function reportUnhandledFailures(log: (line: string) => void): void {
   window.addEventListener("unhandledrejection", (event) => {
     event.preventDefault();
-    const reason: unknown = event.reason;
-    log(`unhandled failure: ${reason instanceof Error ? reason.message : typeof reason}`);
+    log(`unhandled failure: ${describeFailure(event.reason)}`);
   });
 }
 

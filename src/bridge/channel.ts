@@ -1,8 +1,10 @@
+import { describeFailure } from "../utils/failure_text";
 import {
   decodeMessage,
   encodeEvent,
   encodeReply,
   encodeRequest,
+  PAGE_CHANNEL,
   type Reply,
   type WireValue,
 } from "./protocol";
@@ -10,9 +12,16 @@ import type { Transport } from "./transport";
 
 /**
  * Answers a call from the host. Its result is the reply (undefined counts as null); throwing
- * `BadArgumentError` answers "bad_argument", any other throw "handler_failed".
+ * `BadArgumentError` answers "bad_argument", any other throw "handler_failed". A handler answers once it
+ * has accepted the change; work that the change starts (a pop, a push, a reload) goes on after the answer.
  */
 export type HostCallHandler = (method: string, arg: unknown) => unknown;
+
+/**
+ * The host wants every request answered within 2 seconds: a handler that has not answered by then is
+ * answered "handler_failed" for it, and its late result is dropped.
+ */
+export const HANDLER_ANSWER_LIMIT_MS = 1500;
 
 /** Thrown by a handler whose argument has the wrong form; the host gets the error "bad_argument". */
 export class BadArgumentError extends Error {
@@ -128,16 +137,38 @@ function failure(code: string): Reply {
   return { ok: false, error: { code, message: "" } };
 }
 
+class HandlerTooSlow extends Error {}
+
+/** The handler's result, or a rejection once the limit has passed without one. */
+function withinLimit(result: unknown): unknown {
+  if (!(result instanceof Promise)) return result;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HandlerTooSlow()), HANDLER_ANSWER_LIMIT_MS);
+  });
+  return Promise.race([result, limit]).finally(() => clearTimeout(timer));
+}
+
+/** One line for the host's log: the handler's fault is ours, and the host only sees "handler_failed". */
+function logHandlerFailure(method: string, error: unknown): void {
+  const why =
+    error instanceof HandlerTooSlow
+      ? `no answer within ${HANDLER_ANSWER_LIMIT_MS} ms`
+      : describeFailure(error);
+  notify(PAGE_CHANNEL, "show_log", `host call ${method} failed: ${why}`);
+}
+
 async function dispatch(channel: string, method: string, arg: unknown): Promise<Reply> {
   const stack = handlers.get(channel);
   const handler = stack?.[stack.length - 1]?.handler;
   if (handler === undefined) return { ok: true, result: null };
   try {
-    return { ok: true, result: (await handler(method, arg)) ?? null };
+    return { ok: true, result: (await withinLimit(handler(method, arg))) ?? null };
   } catch (error) {
     if (error instanceof BadArgumentError) {
       return { ok: false, error: { code: "bad_argument", message: error.message } };
     }
+    logHandlerFailure(method, error);
     return failure("handler_failed");
   }
 }

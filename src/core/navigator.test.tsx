@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createMemoryHost } from "../bridge/memory";
 import { Logic } from "./logic";
 import {
   activeNavigator,
   canPop,
+  HISTORY_MOVE_LIMIT_MS,
   type Navigator,
   pop,
   popUntilFirst,
@@ -109,6 +111,71 @@ describe("stack and history", () => {
     await expect(pop(1)).resolves.toBe(true);
     await expect(opened).resolves.toBe(1);
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe("listeners and the history cannot stop it", () => {
+  it("logs a listener that throws, with where it threw, and goes on with the push and the pop", async () => {
+    const host = createMemoryHost();
+    host.install();
+    try {
+      const navigator = startNavigator(Home);
+      const heard: number[] = [];
+      navigator.subscribe(() => {
+        throw new TypeError("Cannot read properties of undefined (reading '0')");
+      });
+      navigator.subscribe(() => heard.push(navigator.routes.length));
+      const opened = push(Detail);
+      expect(kinds(navigator)).toEqual(["page", "page"]);
+      await expect(pop("back")).resolves.toBe(true);
+      await expect(opened).resolves.toBe("back");
+      // The listener after the throwing one still hears every change.
+      expect(heard).toEqual([2, 2, 1]);
+      const lines = host.argsOf("show_log");
+      expect(lines).toHaveLength(3);
+      expect(lines[0]).toMatch(
+        /^navigator: a listener failed: Cannot read properties of undefined \(reading '0'\) at \S/,
+      );
+    } finally {
+      host.uninstall();
+    }
+  });
+
+  it("completes a pop whose popstate never comes after the bound, and later moves work", async () => {
+    vi.useFakeTimers();
+    try {
+      const goes: number[] = [];
+      const stuck: History = {
+        ...history,
+        length: 1,
+        scrollRestoration: "auto",
+        state: null,
+        pushState: () => {},
+        replaceState: () => {},
+        back: () => {},
+        forward: () => {},
+        // The WebView drops the move: no popstate follows.
+        go: (delta?: number) => void goes.push(delta ?? 0),
+      };
+      const navigator = startNavigator(Home, { history: stuck });
+      const opened = push(Checkout);
+      const popped = pop("paid");
+      const next = push(Detail);
+      await vi.advanceTimersByTimeAsync(HISTORY_MOVE_LIMIT_MS - 1);
+      expect(navigator.routes.map((route) => route.content)).toEqual([Home, Checkout]);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(popped).resolves.toBe(true);
+      await expect(opened).resolves.toBe("paid");
+      // The push asked for meanwhile ran after it, and the next pop waits its own bound only.
+      expect(navigator.routes.map((route) => route.content)).toEqual([Home, Detail]);
+      const again = pop();
+      await vi.advanceTimersByTimeAsync(HISTORY_MOVE_LIMIT_MS);
+      await expect(again).resolves.toBe(true);
+      await expect(next).resolves.toBeUndefined();
+      expect(goes).toEqual([-1, -1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,6 @@
 import type { ComponentType } from "preact";
+import { describeFailure } from "../utils/failure_text";
+import { MethodChannelUtil } from "../utils/method_channel_util";
 import type { RouteArguments } from "./logic";
 import { releaseRouteLogics } from "./registry";
 import type { RouteScope } from "./route_scope";
@@ -102,6 +104,22 @@ interface PendingPop {
   readonly route: Route;
   readonly result: unknown;
   readonly done: (popped: boolean) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * A history move whose popstate has not come by then completes without it: a WebView that drops the event
+ * must not leave the stack waiting, with every later push and pop queued behind it.
+ */
+export const HISTORY_MOVE_LIMIT_MS = 1000;
+
+/** Runs code that is not the navigator's own; a throw is logged and skipped, and the stack goes on. */
+function guarded(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    MethodChannelUtil.showLog(`navigator: ${what} failed: ${describeFailure(error)}`);
+  }
 }
 
 let nextRouteId = 1;
@@ -207,11 +225,14 @@ export class Navigator {
     if (this._history !== null) window.removeEventListener("popstate", this._onPopState);
     const routes = this._routes;
     this._routes = [];
-    this._pending?.done(false);
+    if (this._pending !== undefined) {
+      clearTimeout(this._pending.timer);
+      this._pending.done(false);
+    }
     this._pending = undefined;
     this._queue = [];
     for (const route of [...routes].reverse()) {
-      releaseRouteLogics(route);
+      guarded("closing a route", () => releaseRouteLogics(route));
       route.settle(undefined);
     }
   }
@@ -254,9 +275,9 @@ export class Navigator {
         const route = this._createRoute(kind, content, args, options, settle);
         this._routes = [...this._routes, route];
         route.hasEntry = this._pushEntry(route);
-        prepare?.();
+        if (prepare !== undefined) guarded("preparing a route", prepare);
         this._notify();
-        shown?.(true);
+        if (shown !== undefined) guarded("a shown callback", () => shown(true));
       });
     });
   }
@@ -285,11 +306,26 @@ export class Navigator {
       return Promise.resolve(true);
     }
     return new Promise((done) => {
-      this._pending = { route: top, result, done };
+      const timer = setTimeout(() => this._moveTimedOut(), HISTORY_MOVE_LIMIT_MS);
+      this._pending = { route: top, result, done, timer };
       for (const route of removing) route.closing = true;
       this._notify();
       this._history?.go(-entries);
     });
+  }
+
+  /** The popstate of the pending pop never came: its routes go anyway. */
+  private _moveTimedOut(): void {
+    const pending = this._pending;
+    if (pending === undefined || this._stopped) return;
+    this._pending = undefined;
+    this._remove(
+      this._routes.filter((route) => route.closing),
+      pending.route,
+      pending.result,
+    );
+    pending.done(true);
+    this._drain();
   }
 
   private readonly _onPopState = (event: PopStateEvent): void => {
@@ -311,7 +347,10 @@ export class Navigator {
     if (removing.length === 0) return;
     const pending = this._pending;
     const finishesPending = pending !== undefined && removing.includes(pending.route);
-    if (finishesPending) this._pending = undefined;
+    if (finishesPending) {
+      clearTimeout(pending.timer);
+      this._pending = undefined;
+    }
     this._remove(removing, pending?.route, pending?.result);
     if (finishesPending) {
       pending.done(true);
@@ -323,7 +362,7 @@ export class Navigator {
     this._routes = this._routes.filter((route) => !removing.includes(route));
     this._notify();
     for (const route of [...removing].reverse()) {
-      releaseRouteLogics(route);
+      guarded("closing a route", () => releaseRouteLogics(route));
       route.settle(route === resultRoute ? result : undefined);
     }
   }
@@ -342,7 +381,7 @@ export class Navigator {
   }
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) guarded("a listener", listener);
   }
 }
 

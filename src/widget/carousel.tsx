@@ -4,6 +4,8 @@ import type { ComponentChild } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { activeNavigator, type Route } from "../core/navigator";
 import { RouteContext, type RouteScope } from "../core/route_scope";
+import { describeFailure } from "../utils/failure_text";
+import { MethodChannelUtil } from "../utils/method_channel_util";
 import styles from "./carousel.module.css";
 import { CustomSwiperPaginationBuilder } from "./custom_swiper_pagination_builder";
 import { designPx } from "./design_size";
@@ -14,9 +16,9 @@ interface CarouselProps {
   item: (index: number) => ComponentChild;
   /** Design px. */
   height: number;
-  /** Default true. */
+  /** Default true; never with fewer than two pages. */
   loop?: boolean;
-  /** A page every 3 seconds while the carousel is on screen. Default true. */
+  /** A page every 3 seconds while the carousel is on screen. Default true; never with fewer than two pages. */
   autoplay?: boolean;
   onIndexChanged?: (index: number) => void;
   /** What the reader calls it. Default "轮播图". */
@@ -44,13 +46,18 @@ export function Carousel({
   const indexListener = useRef(onIndexChanged);
   indexListener.current = onIndexChanged;
 
+  // One page has nowhere to turn to, and the autoplay plugin is never set up for it.
+  const turns = count >= 2;
+  const autoplays = autoplay && turns;
+  const looping = loop && turns;
+
   useEffect(() => {
     const root = viewport.current;
     if (root === null || count === 0) return undefined;
-    const plugins = autoplay
+    const plugins = autoplays
       ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, playOnInit: false, stopOnInteraction: false })]
       : [];
-    const embla = EmblaCarousel(root, { loop, duration: SCROLL_DURATION }, plugins);
+    const embla = EmblaCarousel(root, { loop: looping, duration: SCROLL_DURATION }, plugins);
     carousel.current = embla;
     setActiveIndex(embla.selectedScrollSnap());
     embla.on("select", () => {
@@ -58,13 +65,13 @@ export function Carousel({
       setActiveIndex(index);
       indexListener.current?.(index);
     });
-    const stopAutoplay = autoplay ? playWhileSeen(root, route, embla.plugins().autoplay) : undefined;
+    const stopAutoplay = autoplays ? playWhileSeen(root, route, embla.plugins().autoplay) : undefined;
     return () => {
       stopAutoplay?.();
       carousel.current = null;
       embla.destroy();
     };
-  }, [count, loop, autoplay, route]);
+  }, [count, looping, autoplays, route]);
 
   // Without touch, the arrow keys turn the pages.
   const onKeyDown = (event: KeyboardEvent) => {
@@ -113,7 +120,8 @@ export function Carousel({
 /**
  * Plays while the carousel is on screen, no page covers its route and the focus is elsewhere (a reader or
  * a keyboard there is reading a page, which must hold still); the plugin itself pauses while the document
- * is hidden. Returns the undo.
+ * is hidden. Returns the undo. A player that throws is logged once and left still: it runs inside the
+ * navigator's and the observer's callbacks, which must go on.
  */
 function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player: AutoplayType): () => void {
   const navigator = activeNavigator();
@@ -121,12 +129,18 @@ function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player:
   let covered = false;
   let focused = false;
   let playing = false;
+  let broken = false;
   const apply = () => {
     const play = onScreen && !covered && !focused;
-    if (play === playing) return;
+    if (broken || play === playing) return;
     playing = play;
-    if (play) player.play();
-    else player.stop();
+    try {
+      if (play) player.play();
+      else player.stop();
+    } catch (error) {
+      broken = true;
+      MethodChannelUtil.showLog(`carousel: autoplay failed: ${describeFailure(error)}`);
+    }
   };
   const observer = new IntersectionObserver(([entry]) => {
     onScreen = entry?.isIntersecting ?? false;

@@ -174,4 +174,30 @@ describe("subscription checkout", () => {
     await tapDone(app);
     expect(app.errors).toEqual([]);
   });
+
+  test("a pre-order that fails to load: the toast, the retry strip, and the content back on a tap", async () => {
+    await e2e.backend.fault({
+      path: "v2/order/app/edu/order/pre_create_order",
+      kind: "refuse",
+      message: "系统繁忙，请稍后再试",
+      times: 1,
+    });
+    const app = await e2e.open({ answers: { get_exchange_params: exchangeParams("", 102, 10) } });
+    await app.launch(ROUTE);
+    const { frame } = app;
+    const retry = frame.getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    await expect.poll(() => app.host.toasts()).toEqual(["系统繁忙，请稍后再试"]);
+    // No pay button without a pre-order: nothing could be ordered from an empty one.
+    expect(await frame.getByRole("button", { name: /立即支付$/ }).count()).toBe(0);
+    await app.still();
+    await app.shot("pre-order-failed");
+
+    await app.tap(retry);
+    await frame.getByRole("button", { name: "¥428.0立即支付" }).waitFor();
+    await frame.getByText("青柚帆布书袋").waitFor();
+    expect(await retry.count()).toBe(0);
+    expect(await e2e.backend.requests(PRE_ORDER)).toHaveLength(2);
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -7,7 +7,8 @@
 //   pages of 20 are 20, 20, 3, the third with hasMore false;
 // - goods by specification dimensions ("get_goods_detail_params" → {"itemPointId": id}):
 //   0: 1001 (points only, 2800), 1005 (money only 9.9, fully deductible by points, no delivery),
-//      1006 (points only, 8800), 1007 (disabled, "即将开售"), 1008 (free of charge), 1101-1142 books;
+//      1006 (points only, 8800), 1007 (disabled, "即将开售"), 1008 (free of charge), 1101-1142 books,
+//      1009 (points + money, one cover and no detail pictures, in no category);
 //   1: 1002 cup, points + money; sku 100203 (薄荷绿) has stock 0;
 //   2: 1003 canvas bag, money only with points deduction and 6.0 freight;
 //   3: 1004 sports suit 颜色 × 尺码 × 款式, 12 skus, points + money; sku 100412 (海军蓝/130cm/短袖) disabled;

@@ -414,6 +414,24 @@ export function seedGoods(): SeedGoods[] {
       salePoint: 0,
       stock: 200,
     }),
+    // One cover and no detail pictures: a carousel of a single page. In no category, opened by its id.
+    {
+      ...plain({
+        id: 1009,
+        catIds: [],
+        saleTitle: "绘本书签·单张封面",
+        subTitle: "磁吸书签 4枚装",
+        label: "书签",
+        bg: "FAD2C4",
+        marketFen: 1990,
+        priceFen: 590,
+        salePoint: 300,
+        stock: 50,
+        buttonText: "确认兑换",
+      }),
+      covers: [pic(750, 750, "书签", "FAD2C4")],
+      images: [],
+    },
     ...books(),
   ];
 }

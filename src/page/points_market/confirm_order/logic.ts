@@ -93,10 +93,11 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
 
   private _initMethodHandler(): void {
     this.releaseOnClose(
-      MethodChannelUtil.setPageHandler(async (method, arg) => {
+      MethodChannelUtil.setPageHandler((method, arg) => {
         switch (method) {
           case "pay_success":
-            await this._paySuccess();
+            // Answered once accepted: the way back to the first page goes on after the answer.
+            void this._paySuccess();
             return null;
           case "set_coupon_id": {
             const couponId = decimalId(arg);

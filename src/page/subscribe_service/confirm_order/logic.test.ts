@@ -483,3 +483,42 @@ describe("the launch page", () => {
     expect(logic.preOrderEntity.totalPrice).toBe(0);
   });
 });
+
+describe("after a failed first load", () => {
+  it.each([
+    ["a refused upgrade check", "v2/order/deposit_order/service_upgrade_check", "strip"],
+    ["a dropped default coupon", "v2/order/coupon/default_user_coupon_id", "strip"],
+    ["a refused pre-order", "v2/order/app/edu/order/pre_create_order", "strip"],
+    ["a refused upgrade check", "v2/order/deposit_order/service_upgrade_check", "refresh_pre_order"],
+    ["a refused pre-order", "v2/order/app/edu/order/pre_create_order", "refresh_pre_order"],
+  ] as const)("%s (%s): the toast, then %s brings the pre-order back", async (_, path, recovery) => {
+    await env.fault({ path, kind: path.includes("default_user") ? "drop" : "refuse", times: 1 });
+    let logic = new ConfirmOrderLogic();
+    void push(() => null, QUARTERLY, { prepare: () => (logic = registerLogic(ConfirmOrderLogic)) });
+    await until(logic, "preOrder", () => logic.loadFailed);
+    expect(env.host.argsOf("show_toast")).toHaveLength(1);
+    expect(logic.preOrderEntity.totalPrice).toBe(0);
+
+    const loaded = nextUpdate(logic, "preOrder");
+    if (recovery === "strip") void logic.retryLoad();
+    else
+      await expect(env.host.send(PAGE_CHANNEL, "refresh_pre_order")).resolves.toEqual({
+        ok: true,
+        result: null,
+      });
+    // The strip goes at once, and the content comes with the pre-order.
+    await loaded;
+    expect(logic.loadFailed).toBe(false);
+    await until(logic, "preOrder", () => logic.preOrderEntity.totalPrice > 0);
+    expect(logic.loadFailed).toBe(false);
+    // The chain starts again from its first link.
+    expect(await env.requests("/v2/order/deposit_order/service_upgrade_check")).toHaveLength(2);
+  });
+
+  it("a failed default address leaves no strip: the address card itself asks the host for one", async () => {
+    await env.fault({ path: "v2/user/p/my_info/get_user_default_address", kind: "refuse", times: 1 });
+    const logic = await openPushed(QUARTERLY, false);
+    expect(logic.loadFailed).toBe(false);
+    expect(logic.preOrderEntity.totalPrice).toBeGreaterThan(0);
+  });
+});

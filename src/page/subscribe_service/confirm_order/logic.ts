@@ -50,6 +50,14 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   exchangeService = false;
   agreeServiceProtocol = false;
   userPhone = "";
+  /**
+   * The upgrade check, the default coupon or the pre-order failed before any pre-order came: there is no
+   * content to show, and the screen offers to load it again.
+   */
+  loadFailed = false;
+
+  /** A pre-order has come on screen. */
+  private _preOrderShown = false;
 
   /**
    * The order whose payment went through. From then on the checkout only leads to what follows the
@@ -84,7 +92,25 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     else this._purchaseKnown = this._readExchangeParams();
     this._initMethodHandler();
     void this._getUserDefaultAddress();
-    void this._serviceUpgradeCheck();
+    void this._loadPreOrderChain();
+  }
+
+  /** The strip that stands for the content after a failed first load. */
+  readonly retryLoad = exclusive((): Promise<void> => this._loadPreOrderChain());
+
+  /** Upgrade check, default coupon, pre-order; a failure before any pre-order came leaves `loadFailed`. */
+  private async _loadPreOrderChain(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.update(["preOrder"]);
+    }
+    const outcome = await this._serviceUpgradeCheck();
+    // An answer without data counts as none; a pre-order still on its way (the host's coupon) may yet come.
+    const noneComing = outcome !== "ok" || this._pendingCouponId === undefined;
+    if (!this._preOrderShown && noneComing) {
+      this.loadFailed = true;
+      this.update(["preOrder"]);
+    }
   }
 
   /** Whether this page was opened by the launch route rather than pushed inside the module. */
@@ -134,7 +160,9 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
           void this._paySuccess();
           return null;
         case "refresh_pre_order":
-          void this._getPreOrderInfo();
+          // Without any pre-order yet, the link that failed may be one before it.
+          if (this.loadFailed) void this._loadPreOrderChain();
+          else void this._getPreOrderInfo();
           return null;
         case "set_coupon_id": {
           const couponId = decimalId(arg);
@@ -159,24 +187,28 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     return RequestHelper.instance.requestHttp<K>(path, callback, { ...options, logFailures: true });
   }
 
-  private _serviceUpgradeCheck(): Promise<RequestOutcome> {
-    return this._request("v2/order/deposit_order/service_upgrade_check", () => this._getDefaultCouponId(), {
+  /** The upgrade check and, when it passes, the rest of the chain; resolves to the first link's failure, if any. */
+  private async _serviceUpgradeCheck(): Promise<RequestOutcome> {
+    const checked = await this._request("v2/order/deposit_order/service_upgrade_check", () => {}, {
       expect: "any",
     });
+    return checked === "ok" ? this._getDefaultCouponId() : checked;
   }
 
-  private async _getDefaultCouponId(): Promise<void> {
+  private async _getDefaultCouponId(): Promise<RequestOutcome> {
     // On the launch page the plan comes from the host; its answer is awaited rather than assumed.
     await this._purchaseKnown;
-    await this._request(
+    let preOrder: RequestOutcome = "ok";
+    const outcome = await this._request(
       "v2/order/coupon/default_user_coupon_id",
       async (couponId) => {
         // Without a default the coupon stays as it is; a coupon the user chose meanwhile stays chosen.
         if (this._couponChosen) return;
-        await this._getPreOrderInfo(integerId(couponId));
+        preOrder = await this._getPreOrderInfo(integerId(couponId));
       },
       { params: { planId: this.planId }, showLoading: true, expect: "int" },
     );
+    return outcome === "ok" ? preOrder : outcome;
   }
 
   /**
@@ -199,6 +231,8 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
           if (data === undefined || !isLatest()) return;
           this.userCouponId = couponId;
           this.preOrderEntity = ServicePreOrderEntity.fromJson(data);
+          this._preOrderShown = true;
+          this.loadFailed = false;
           this._setRealProductList();
           this.update(["preOrder"]);
         },

@@ -5,6 +5,7 @@ import { useLogic } from "../../../core/registry";
 import { formatMoney } from "../../../utils/format";
 import { CustomAddressPanel } from "../../../widget/custom_address_panel";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { RetryStrip } from "../../../widget/retry_strip";
 import { scrollRegion } from "../../../widget/scroll_region";
 import { ConfirmOrderLogic } from "./logic";
 import { OfferCard } from "./offer_card";
@@ -37,7 +38,13 @@ export default function ConfirmOrderPage() {
           </div>
         </div>
         <Rebuild logic={logic} id="preOrder">
-          {() => <PreOrder logic={logic} />}
+          {() =>
+            logic.loadFailed ? (
+              <RetryStrip onRetry={() => void logic.retryLoad()} />
+            ) : (
+              <PreOrder logic={logic} />
+            )
+          }
         </Rebuild>
         <ProtocolLine logic={logic} />
       </div>
