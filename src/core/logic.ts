@@ -1,3 +1,6 @@
+import { describeFailure } from "../utils/failure_text";
+import { MethodChannelUtil } from "../utils/method_channel_util";
+
 /** The argument map handed to a pushed route: text keys, JSON-like values. */
 export type RouteArguments = Record<string, unknown>;
 
@@ -16,13 +19,22 @@ export function bindLogicArguments(logic: AnyLogic, args: RouteArguments | undef
 const releasesOfLogic = new WeakMap<AnyLogic, Array<() => void>>();
 const closedLogics = new WeakSet<AnyLogic>();
 
-/** Closes a logic object that leaves the registry: what it tied to its close goes first, then `onClose`. */
+/**
+ * Closes a logic object that leaves the registry: what it tied to its close goes first, then `onClose`. A
+ * step that throws is logged and skipped, so the other steps, and the other objects of its route, still
+ * close and leave the registry.
+ */
 export function closeLogic(logic: AnyLogic): void {
   closedLogics.add(logic);
   const releases = releasesOfLogic.get(logic) ?? [];
   releasesOfLogic.delete(logic);
-  for (const release of releases) release();
-  logic.onClose();
+  for (const step of [...releases, () => logic.onClose()]) {
+    try {
+      step();
+    } catch (error) {
+      MethodChannelUtil.showLog(`closing a page's logic failed: ${describeFailure(error)}`);
+    }
+  }
 }
 
 /**

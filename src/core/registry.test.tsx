@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { createMemoryHost } from "../bridge/memory";
 import { Logic } from "./logic";
 import { pop, push, startNavigator, stopNavigator } from "./navigator";
 import { clearRegistry, findLogic, registerLogic, removeLogic, useLogic } from "./registry";
@@ -122,6 +123,42 @@ describe("registry", () => {
     expect(steps).toEqual(["released", "closed"]);
     logic?.tieLate();
     expect(steps).toEqual(["released", "closed", "released late"]);
+  });
+
+  it("closes a route's other objects, and registers their classes afresh, when one of them fails to close", async () => {
+    const host = createMemoryHost();
+    host.install();
+    try {
+      class FailingLogic extends Logic<never> {
+        override onInit() {
+          this.releaseOnClose(() => {
+            throw new Error("release failed");
+          });
+        }
+        override onClose() {
+          throw new Error("close failed");
+        }
+      }
+      startNavigator(Page, { history: null });
+      void push(Page, undefined, {
+        prepare: () => {
+          registerLogic(FailingLogic);
+          registerLogic(CountingLogic);
+        },
+      });
+      const counting = findLogic(CountingLogic);
+      expect(await pop()).toBe(true);
+      expect(counting?.closes).toBe(1);
+      expect(findLogic(FailingLogic)).toBeUndefined();
+      expect(findLogic(CountingLogic)).toBeUndefined();
+      await host.idle();
+      expect(host.argsOf("show_log")).toEqual([
+        expect.stringMatching(/^closing a page's logic failed: release failed at /),
+        expect.stringMatching(/^closing a page's logic failed: close failed at /),
+      ]);
+    } finally {
+      host.uninstall();
+    }
   });
 
   it("useLogic registers on the first render and returns the same object afterwards", () => {
