@@ -154,4 +154,13 @@ describe("unhandled failures", () => {
     );
     expect(lines[0]).not.toContain("secret-token");
   });
+
+  it("log an error thrown out of an event handler the same way", () => {
+    const lines: string[] = [];
+    reportUnhandledFailures((line) => lines.push(line));
+    const error = new TypeError("tap handler failed");
+    window.dispatchEvent(new ErrorEvent("error", { error, message: error.message }));
+    window.dispatchEvent(new Event("error"));
+    expect(lines).toEqual([expect.stringMatching(/^unhandled failure: tap handler failed at /)]);
+  });
 });

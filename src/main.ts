@@ -87,12 +87,18 @@ export async function startModule(options: StartOptions = {}): Promise<void> {
 
 /**
  * A failure that no page handles (a malformed backend answer, say) becomes one diagnostic line for the
- * host instead of an error in the WebView's console; the page keeps the state it had.
+ * host instead of an error in the WebView's console; the page keeps the state it had. An error thrown out
+ * of an event handler or a timer gets the same line (the console keeps its own report of it).
  */
 export function reportUnhandledFailures(log: (line: string) => void): void {
   window.addEventListener("unhandledrejection", (event) => {
     event.preventDefault();
     log(`unhandled failure: ${describeFailure(event.reason)}`);
+  });
+  window.addEventListener("error", (event) => {
+    // Elements that fail to load send plain events, and only to capturing listeners.
+    if (event instanceof ErrorEvent)
+      log(`unhandled failure: ${describeFailure(event.error ?? event.message)}`);
   });
 }
 
