@@ -8,6 +8,7 @@ import { startNavigator } from "../../../core/navigator";
 import { NavigatorView } from "../../../core/navigator_view";
 import { registerLogic } from "../../../core/registry";
 import { BuyDeviceLogic } from "./logic";
+import BuyDevicePage from "./view";
 
 const env = useLogicEnv({
   session: { deviceInfo: ["device-buy-pim", "phone"], userToken: "test-buy-device" },
@@ -99,6 +100,17 @@ describe("the host's plan id", () => {
     const logic = await open({ get_pim_plan_id: "201" });
     expect(env.host.argsOf("show_toast")).toEqual(["活动太火爆了，请稍后再试"]);
     expect(logic.serviceDetail).toBeUndefined();
+  });
+
+  it("a detail that did not come is asked for again from the retry strip, which brings the buy button", async () => {
+    await env.fault({ path: "v2/user/app/sub/get_rights_list", kind: "notJson", times: 1 });
+    env.host.answers.get_pim_plan_id = "201";
+    render(<NavigatorView navigator={startNavigator(BuyDevicePage, { history: null })} inputGuardMs={0} />);
+    fireEvent.click(await screen.findByRole("button", { name: "加载失败，点击重试" }));
+    await screen.findByRole("button", { name: "¥599 立即开通" });
+    expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    expect(await rightsQueries()).toEqual([{ planId: "201" }, { planId: "201" }]);
   });
 });
 

@@ -16,6 +16,8 @@ export class BuyDeviceLogic extends Logic<"buyDevice"> {
   /** Handed to the checkout; this page never changes it. */
   readonly serviceId: Id = 0;
   serviceDetail: ServiceDetailEntity | undefined;
+  /** The detail did not come: the page offers another try, as it has nothing else to tap. */
+  detailFailed = false;
 
   override onInit(): void {
     void this._getPlanId();
@@ -62,15 +64,28 @@ export class BuyDeviceLogic extends Logic<"buyDevice"> {
     await this._getDetail();
   }
 
-  private _getDetail(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
+  /** The retry strip: the detail once more, after it did not come. */
+  retryDetail(): Promise<RequestOutcome> | undefined {
+    if (!this.detailFailed) return undefined;
+    this.detailFailed = false;
+    this.update();
+    return this._getDetail();
+  }
+
+  private async _getDetail(): Promise<RequestOutcome> {
+    const outcome = await RequestHelper.instance.requestHttp(
       "v2/user/app/sub/get_rights_list",
       (data) => {
         if (data === undefined) return;
         this.serviceDetail = ServiceDetailEntity.fromJson(data);
         this.update();
       },
-      { params: { planId: this.planId }, expect: "map" },
+      { params: { planId: this.planId }, expect: "map", logFailures: true },
     );
+    if (this.serviceDetail === undefined) {
+      this.detailFailed = true;
+      this.update();
+    }
+    return outcome;
   }
 }
