@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:5171/"}
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { useLogicEnv } from "../../../../tests/support/logic_env";
 import type { MemoryAnswer } from "../../../bridge/memory";
 import { startNavigator } from "../../../core/navigator";
@@ -111,6 +111,16 @@ describe("the host's plan id", () => {
     expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
     expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
     expect(await rightsQueries()).toEqual([{ planId: "201" }, { planId: "201" }]);
+  });
+
+  it("a host that named no plan is asked again from the retry strip", async () => {
+    const logic = await open({});
+    await vi.waitFor(() => expect(logic.detailFailed).toBe(true));
+    env.host.answers.get_pim_plan_id = "201";
+    await logic.retryDetail();
+    expect(logic.serviceDetail?.buttonLabel).toBe("¥599 立即开通");
+    expect(env.host.argsOf("get_pim_plan_id")).toHaveLength(2);
+    expect(await rightsQueries()).toEqual([{ planId: "0" }, { planId: "201" }]);
   });
 });
 
