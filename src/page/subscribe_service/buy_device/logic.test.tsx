@@ -103,13 +103,18 @@ describe("the host's plan id", () => {
   });
 
   it("a detail that did not come is asked for again from the retry strip, which brings the buy button", async () => {
-    await env.fault({ path: "v2/user/app/sub/get_rights_list", kind: "notJson", times: 1 });
+    await env.fault({
+      path: "v2/user/app/sub/get_rights_list",
+      kind: "refuse",
+      message: "稍后再试",
+      times: 1,
+    });
     env.host.answers.get_pim_plan_id = "201";
     render(<NavigatorView navigator={startNavigator(BuyDevicePage, { history: null })} inputGuardMs={0} />);
     fireEvent.click(await screen.findByRole("button", { name: "加载失败，点击重试" }));
     await screen.findByRole("button", { name: "¥599 立即开通" });
     expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
-    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    expect(env.host.argsOf("show_toast")).toEqual(["稍后再试"]);
     expect(await rightsQueries()).toEqual([{ planId: "201" }, { planId: "201" }]);
   });
 

@@ -78,19 +78,22 @@ export class BuyDeviceLogic extends Logic<"buyDevice"> {
   }
 
   private async _getDetail(): Promise<RequestOutcome> {
-    const outcome = await RequestHelper.instance.requestHttp(
-      "v2/user/app/sub/get_rights_list",
-      (data) => {
-        if (data === undefined) return;
-        this.serviceDetail = ServiceDetailEntity.fromJson(data);
+    try {
+      return await RequestHelper.instance.requestHttp(
+        "v2/user/app/sub/get_rights_list",
+        (data) => {
+          if (data === undefined) return;
+          this.serviceDetail = ServiceDetailEntity.fromJson(data);
+          this.update();
+        },
+        { params: { planId: this.planId }, expect: "map" },
+      );
+    } finally {
+      // However it ended, a page without the detail offers another try.
+      if (this.serviceDetail === undefined) {
+        this.detailFailed = true;
         this.update();
-      },
-      { params: { planId: this.planId }, expect: "map", logFailures: true },
-    );
-    if (this.serviceDetail === undefined) {
-      this.detailFailed = true;
-      this.update();
+      }
     }
-    return outcome;
   }
 }
