@@ -241,3 +241,48 @@ describe("child information", () => {
     await app.host.waitForCall("pop_app");
   });
 });
+
+describe("a first load that did not come", () => {
+  const PLAN_102 = JSON.stringify({ exchangeCode: "", planId: 102, serviceId: 10, paymentType: 2 });
+  const retry = (app: App) => page(app).getByRole("button", { name: "加载失败，点击重试" });
+
+  test.each([
+    {
+      name: "the child record: the retry strip brings the stored child into the form",
+      path: "v2/user/home_page_info/get_baby_info",
+      reach: async (_: App) => {},
+      content: async (app: App) => {
+        await expect.poll(() => nickname(app)).toBe("豆豆");
+        await app.frame.getByRole("button", { name: "2020-03-01" }).waitFor();
+      },
+    },
+    {
+      name: "the courses: the retry strip brings them to choose",
+      path: "v2/user/user_service/choose_baby_course",
+      reach: async (app: App) => {
+        await app.frame.getByRole("button", { name: "2020-03-01" }).waitFor();
+        await app.tap(app.frame.getByRole("button", { name: "下一步" }));
+        await page(app).getByText("请选择青柚宝宝新手村").waitFor();
+      },
+      content: async (app: App) => {
+        const courses = page(app).getByRole("button", { name: /青柚宝宝新手村 ·/ });
+        await expect.poll(() => courses.count()).toBe(4);
+      },
+    },
+  ])("$name", async ({ path, reach, content }) => {
+    await e2e.backend.fault({ path, kind: "refuse", message: "服务繁忙", times: 1 });
+    const app = await e2e.open({ answers: { get_exchange_params: PLAN_102 } });
+    await app.launch("subscribe_baby_info_page");
+    await reach(app);
+    await retry(app).waitFor();
+    expect(await app.host.toasts()).toEqual(["服务繁忙"]);
+    await app.still();
+    await app.shot(`retry-${path.split("/").at(-1)}`);
+
+    await app.tap(retry(app));
+    await content(app);
+    expect(await retry(app).count()).toBe(0);
+    expect(await app.host.toasts()).toEqual(["服务繁忙"]);
+    expect(app.errors).toEqual([]);
+  });
+});

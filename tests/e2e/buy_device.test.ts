@@ -109,4 +109,23 @@ describe("reading-device purchase", () => {
     await app.host.waitForCall("pop_app");
     expect(await e2e.backend.requests()).toMatchObject([{ query: { planId: "0" } }]);
   });
+
+  test("a detail that did not come leaves the retry strip, whose tap brings the plan to buy", async () => {
+    await e2e.backend.fault({ path: "v2/user/app/sub/get_rights_list", kind: "notJson", times: 1 });
+    const app = await e2e.open({ answers: { get_pim_plan_id: "201" } });
+    await app.launch("buy_pim_main_page");
+    const retry = app.frame.getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    expect(await app.host.toasts()).toEqual(["网络连接错误"]);
+    await app.still();
+    await app.shot("retry");
+    await app.tap(retry);
+    await app.frame.getByRole("button", { name: BUY_LABEL }).waitFor();
+    expect(await retry.count()).toBe(0);
+    expect((await e2e.backend.requests()).map((request) => request.query)).toEqual([
+      { planId: "201" },
+      { planId: "201" },
+    ]);
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -98,6 +98,54 @@ describe("sales page", () => {
   });
 });
 
+describe("a first detail that did not come", () => {
+  const plans = (app: App) => app.frame.getByRole("radiogroup", { name: "会员方案" });
+
+  test.each([
+    {
+      name: "the plan cards stay, and the host's refresh brings the first plan to buy",
+      recover: async (app: App) => {
+        await app.host.send("vantry_kivo_page", "refresh_subscribe_service", "0");
+      },
+      label: "¥259/季 立即开通",
+      bought: (app: App) => app.frame.getByText("确认订单").first().waitFor(),
+    },
+    {
+      name: "the plan cards stay, and a tap on one brings that plan to buy",
+      recover: (app: App) => app.tap(plans(app).getByRole("radio", { name: "连续包月会员" })),
+      label: "¥89/月 立即开通",
+      bought: async (app: App) => {
+        const handOff = await app.host.waitForCall("launch_mini_program");
+        expect(handOff.arg).toEqual({ planId: 101, serviceId: 11, courseId: "" });
+      },
+    },
+  ])("$name", async ({ recover, label, bought }) => {
+    await e2e.backend.fault({
+      path: "v2/user/app/sub/get_rights_list",
+      kind: "refuse",
+      message: "套餐调整中",
+      times: 1,
+    });
+    const app = await e2e.open();
+    await app.launch(ROUTE);
+    await plans(app).waitFor();
+    expect(await app.host.toasts()).toEqual(["套餐调整中"]);
+    expect(await plans(app).getByRole("radio").count()).toBe(4);
+    expect(await plans(app).locator("[aria-checked='true']").count()).toBe(0);
+    expect(await inPageBuyButton(app).count()).toBe(0);
+    await plans(app).scrollIntoViewIfNeeded();
+    await app.still();
+    await app.shot("first-detail-failed");
+
+    await recover(app);
+    await expect.poll(() => inPageBuyButton(app).innerText()).toBe(label);
+    await app.tap(inPageBuyButton(app));
+    await bought(app);
+    expect(await app.host.toasts()).toEqual(["套餐调整中"]);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe("end of the list", () => {
   test("scrolls clear of the floating controls", async () => {
     const app = await e2e.open();

@@ -269,8 +269,6 @@ export const FAULT_MATRIX: Record<Area, Row[]> = {
       page: "child details",
       path: "v2/user/user_service/have_choose_course",
       answers: { get_exchange_params: PLAN_102 },
-      // Anything but true means no course yet: the course choice follows.
-      reactions: { wrongType: "answered" },
       open: (app) => childPage(app),
       act: (app) => tap(app, "下一步"),
       answered: (app) => app.frame.locator('[data-route-kind="page"]').nth(1).waitFor(),

@@ -124,6 +124,17 @@ describe("the child record", () => {
     expect(env.host.argsOf("show_toast")).toEqual(["系统繁忙", "请先完善宝宝信息"]);
     expect(await env.requests(ADD)).toEqual([]);
   });
+
+  it("a record that did not come is asked for again from the retry strip, which fills the form", async () => {
+    await env.fault({ path: BABY_INFO, kind: "drop", times: 1 });
+    env.host.answers.get_exchange_params = JSON.stringify(QUARTERLY);
+    const logic = registerLogic(BabyInfoLogic);
+    await until(logic, "babyInfo", () => logic.recordFailed);
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    await logic.retryBabyInfo();
+    expect([logic.recordFailed, logic.nameController?.text, logic.babyId]).toEqual([false, "豆豆", 3021]);
+    expect(await env.requests(BABY_INFO)).toHaveLength(2);
+  });
 });
 
 describe("下一步", () => {
@@ -180,6 +191,38 @@ describe("下一步", () => {
     await logic.submitBabyInfo();
     expect(await env.requests(ADD)).toHaveLength(2);
     expect(await env.requests(CHOSEN)).toHaveLength(1);
+  });
+});
+
+describe("the course check", () => {
+  it.each([
+    ["the text true", "true"],
+    ["the number 1", 1],
+    ["the number 0", 0],
+    ["the text false", "false"],
+    ["a map", { chosen: true }],
+    ["a list", [true]],
+  ])("answered with %s: the network toast and nothing else", async (_, data) => {
+    await env.fault({ path: CHOSEN, kind: "respond", envelope: { resultStatus: { code: 1000 }, data } });
+    const logic = await openLaunched();
+    fill(logic, "豆豆");
+    await logic.submitBabyInfo();
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    expect(env.host.argsOf("launch_mini_program")).toEqual([]);
+    expect(env.navigator.routes).toHaveLength(1);
+    expect(findLogic(ChooseCourseLogic)).toBeUndefined();
+  });
+
+  it("answered without data: no course yet, so the course page", async () => {
+    await env.fault({
+      path: CHOSEN,
+      kind: "respond",
+      envelope: { resultStatus: { code: 1000 }, data: null },
+    });
+    const logic = await openLaunched();
+    fill(logic, "豆豆");
+    await logic.submitBabyInfo();
+    expect(env.navigator.top?.content).toBe((await import("../choose_course/view")).default);
   });
 });
 

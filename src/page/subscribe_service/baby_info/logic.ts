@@ -39,6 +39,8 @@ export class BabyInfoLogic extends Logic<"babyInfo"> {
   purchaseParams: RouteArguments | undefined;
   /** The purchase parameters name no plan: the page says so instead of showing the form. */
   purchaseUnknown = false;
+  /** The child record did not come: the page offers another try where the form would be. */
+  recordFailed = false;
 
   override onInit(): void {
     void this._start();
@@ -54,15 +56,28 @@ export class BabyInfoLogic extends Logic<"babyInfo"> {
     else MethodChannelUtil.popApp();
   }
 
-  getBabyInfo(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
+  async getBabyInfo(): Promise<RequestOutcome> {
+    const outcome = await RequestHelper.instance.requestHttp(
       "v2/user/home_page_info/get_baby_info",
       (data) => {
         fillBabyForm(this, data);
         this.update(["babyInfo"]);
       },
-      { expect: "map" },
+      { expect: "map", logFailures: true },
     );
+    if (outcome !== "ok" && this.nameController === undefined) {
+      this.recordFailed = true;
+      this.update(["babyInfo"]);
+    }
+    return outcome;
+  }
+
+  /** The retry strip: the child record once more, after it did not come. */
+  retryBabyInfo(): Promise<RequestOutcome> | undefined {
+    if (!this.recordFailed) return undefined;
+    this.recordFailed = false;
+    this.update(["babyInfo"]);
+    return this.getBabyInfo();
   }
 
   changeBabySex(sex: number): void {
@@ -119,6 +134,7 @@ export class BabyInfoLogic extends Logic<"babyInfo"> {
     await RequestHelper.instance.requestHttp(
       "v2/user/user_service/have_choose_course",
       async (chosen) => {
+        // Absent means no course yet; anything but a boolean never gets here (the request layer's toast).
         if (chosen !== true) {
           await pushPage(loadCoursePage, params, { prepare: () => registerLogic(ChooseCourseLogic) });
         } else if (purchase.paymentType === 1) {
@@ -131,7 +147,7 @@ export class BabyInfoLogic extends Logic<"babyInfo"> {
           await pushPage(loadCheckout, params);
         }
       },
-      { expect: "any" },
+      { expect: "bool", logFailures: true },
     );
   }
 

@@ -7,6 +7,7 @@ import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { showDatePicker } from "../../../widget/date_picker";
+import { RetryStrip } from "../../../widget/retry_strip";
 import { PURCHASE_UNKNOWN } from "../purchase_params";
 import step from "../purchase_step.module.css";
 import { BabyInfoLogic } from "./logic";
@@ -49,6 +50,20 @@ function BabyForm({ logic }: { logic: BabyInfoLogic }) {
       (date) => date !== undefined && logic.changeBirthday(date),
     );
   };
+  const next = (
+    <button type="button" class={step.next} onClick={() => void logic.submitBabyInfo()}>
+      下一步
+    </button>
+  );
+  if (logic.recordFailed) {
+    // Without the record there is no form to fill; "下一步" still says so.
+    return (
+      <>
+        <RetryStrip onRetry={() => void logic.retryBabyInfo()} />
+        {next}
+      </>
+    );
+  }
   return (
     <>
       <div class={styles.card}>
@@ -88,9 +103,7 @@ function BabyForm({ logic }: { logic: BabyInfoLogic }) {
           {logic.birthday === "" ? "请选择宝宝生日" : logic.birthday}
         </button>
       </div>
-      <button type="button" class={step.next} onClick={() => void logic.submitBabyInfo()}>
-        下一步
-      </button>
+      {next}
     </>
   );
 }

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:5171/"}
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { useLogicEnv } from "../../../../tests/support/logic_env";
 import type { MemoryAnswer } from "../../../bridge/memory";
 import { startNavigator } from "../../../core/navigator";
 import { NavigatorView } from "../../../core/navigator_view";
 import { registerLogic } from "../../../core/registry";
 import { BuyDeviceLogic } from "./logic";
+import BuyDevicePage from "./view";
 
 const env = useLogicEnv({
   session: { deviceInfo: ["device-buy-pim", "phone"], userToken: "test-buy-device" },
@@ -99,6 +100,32 @@ describe("the host's plan id", () => {
     const logic = await open({ get_pim_plan_id: "201" });
     expect(env.host.argsOf("show_toast")).toEqual(["活动太火爆了，请稍后再试"]);
     expect(logic.serviceDetail).toBeUndefined();
+  });
+
+  it("a detail that did not come is asked for again from the retry strip, which brings the buy button", async () => {
+    await env.fault({
+      path: "v2/user/app/sub/get_rights_list",
+      kind: "refuse",
+      message: "稍后再试",
+      times: 1,
+    });
+    env.host.answers.get_pim_plan_id = "201";
+    render(<NavigatorView navigator={startNavigator(BuyDevicePage, { history: null })} inputGuardMs={0} />);
+    fireEvent.click(await screen.findByRole("button", { name: "加载失败，点击重试" }));
+    await screen.findByRole("button", { name: "¥599 立即开通" });
+    expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
+    expect(env.host.argsOf("show_toast")).toEqual(["稍后再试"]);
+    expect(await rightsQueries()).toEqual([{ planId: "201" }, { planId: "201" }]);
+  });
+
+  it("a host that named no plan is asked again from the retry strip", async () => {
+    const logic = await open({});
+    await vi.waitFor(() => expect(logic.detailFailed).toBe(true));
+    env.host.answers.get_pim_plan_id = "201";
+    await logic.retryDetail();
+    expect(logic.serviceDetail?.buttonLabel).toBe("¥599 立即开通");
+    expect(env.host.argsOf("get_pim_plan_id")).toHaveLength(2);
+    expect(await rightsQueries()).toEqual([{ planId: "0" }, { planId: "201" }]);
   });
 });
 

@@ -16,6 +16,10 @@ export class BuyDeviceLogic extends Logic<"buyDevice"> {
   /** Handed to the checkout; this page never changes it. */
   readonly serviceId: Id = 0;
   serviceDetail: ServiceDetailEntity | undefined;
+  /** The detail did not come: the page offers another try, as it has nothing else to tap. */
+  detailFailed = false;
+  /** The host named a plan; until it has, another try asks the host again. */
+  private _planIdKnown = false;
 
   override onInit(): void {
     void this._getPlanId();
@@ -52,25 +56,44 @@ export class BuyDeviceLogic extends Logic<"buyDevice"> {
     MethodChannelUtil.popApp();
   }
 
+  /** The retry strip: the detail once more, after it did not come; the plan id too, if the host gave none. */
+  async retryDetail(): Promise<void> {
+    if (!this.detailFailed) return;
+    this.detailFailed = false;
+    this.update();
+    if (this._planIdKnown) await this._getDetail();
+    else await this._getPlanId();
+  }
+
   private async _getPlanId(): Promise<void> {
-    const answer = (await MethodChannelUtil.getPimPlanId()) ?? "0";
+    const hostAnswer = await MethodChannelUtil.getPimPlanId();
+    const answer = hostAnswer ?? "0";
     const planId = decimalId(answer);
     // An answer that is no plan id counts as none: plan 0 is asked for, and the backend's refusal tells the
     // user there is nothing to buy rather than leaving a blank page without a word.
     if (planId === undefined) MethodChannelUtil.showLog(`get_pim_plan_id: no decimal integer: ${answer}`);
     this.planId = planId ?? 0;
+    this._planIdKnown = hostAnswer !== undefined && planId !== undefined;
     await this._getDetail();
   }
 
-  private _getDetail(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
-      "v2/user/app/sub/get_rights_list",
-      (data) => {
-        if (data === undefined) return;
-        this.serviceDetail = ServiceDetailEntity.fromJson(data);
+  private async _getDetail(): Promise<RequestOutcome> {
+    try {
+      return await RequestHelper.instance.requestHttp(
+        "v2/user/app/sub/get_rights_list",
+        (data) => {
+          if (data === undefined) return;
+          this.serviceDetail = ServiceDetailEntity.fromJson(data);
+          this.update();
+        },
+        { params: { planId: this.planId }, expect: "map" },
+      );
+    } finally {
+      // However it ended, a page without the detail offers another try.
+      if (this.serviceDetail === undefined) {
+        this.detailFailed = true;
         this.update();
-      },
-      { params: { planId: this.planId }, expect: "map" },
-    );
+      }
+    }
   }
 }

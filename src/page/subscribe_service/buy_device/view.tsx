@@ -5,6 +5,7 @@ import { useLogic } from "../../../core/registry";
 import { DESIGN_WIDTH } from "../../../core/scale";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { RetryStrip } from "../../../widget/retry_strip";
 import { scrollRegion } from "../../../widget/scroll_region";
 import { BuyDeviceLogic } from "./logic";
 import styles from "./view.module.css";
@@ -33,7 +34,13 @@ export default function BuyDevicePage() {
 
 function DeviceDetail({ logic }: { logic: BuyDeviceLogic }) {
   const detail = logic.serviceDetail;
-  if (detail === undefined) return null;
+  if (detail === undefined) {
+    return logic.detailFailed ? (
+      <div class={styles.retry}>
+        <RetryStrip onRetry={() => void logic.retryDetail()} />
+      </div>
+    ) : null;
+  }
   const safeBottom = `${Global.paddingBottom}px`;
   return (
     <>

@@ -40,6 +40,18 @@ describe("the course list", () => {
     const logic = await open({ planId: 102, serviceId: 10 });
     expect(logic.courseList.map((course) => [course.id, course.title])).toEqual([[12, "探索班"]]);
   });
+
+  it("courses that did not come are asked for again from the retry strip", async () => {
+    await env.fault({ path: COURSES, kind: "refuse", message: "课程整理中", times: 1 });
+    let created: ChooseCourseLogic | undefined;
+    void push(() => null, {}, { prepare: () => (created = registerLogic(ChooseCourseLogic)) });
+    if (created === undefined) throw new Error("the course page did not open");
+    const logic = created;
+    await until(logic, "babyCourse", () => logic.listFailed);
+    expect(env.host.argsOf("show_toast")).toEqual(["课程整理中"]);
+    await logic.retryCourseList();
+    expect([logic.listFailed, logic.courseList.length]).toEqual([false, 4]);
+  });
 });
 
 describe("下一步", () => {

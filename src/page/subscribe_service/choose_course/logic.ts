@@ -21,22 +21,37 @@ export class ChooseCourseLogic extends Logic<"babyCourse"> {
   courseId: Id = 0;
   /** The navigation arguments themselves: the course chosen here travels on in them. */
   params: RouteArguments = {};
+  /** The courses did not come: the page offers another try where they would be. */
+  listFailed = false;
 
   override onInit(): void {
     void this.getCourseList();
     this.params = this.arguments ?? {};
   }
 
-  getCourseList(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
+  async getCourseList(): Promise<RequestOutcome> {
+    const outcome = await RequestHelper.instance.requestHttp(
       "v2/user/user_service/choose_baby_course",
       (data) => {
         if (data === undefined) return;
         this.courseList = CourseInfoEntity.choosableList(data);
         this.update(["babyCourse"]);
       },
-      { expect: "list" },
+      { expect: "list", logFailures: true },
     );
+    if (outcome !== "ok") {
+      this.listFailed = true;
+      this.update(["babyCourse"]);
+    }
+    return outcome;
+  }
+
+  /** The retry strip: the courses once more, after they did not come. */
+  retryCourseList(): Promise<RequestOutcome> | undefined {
+    if (!this.listFailed) return undefined;
+    this.listFailed = false;
+    this.update(["babyCourse"]);
+    return this.getCourseList();
   }
 
   changeCourse(courseId: Id): void {

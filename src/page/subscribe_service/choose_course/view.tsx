@@ -4,6 +4,7 @@ import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { RetryStrip } from "../../../widget/retry_strip";
 import step from "../purchase_step.module.css";
 import { ChooseCourseLogic } from "./logic";
 import styles from "./view.module.css";
@@ -31,6 +32,7 @@ export default function ChooseCoursePage() {
 }
 
 function CourseCards({ logic }: { logic: ChooseCourseLogic }) {
+  if (logic.listFailed) return <RetryStrip onRetry={() => void logic.retryCourseList()} />;
   return (
     <div class={styles.cards}>
       {logic.courseList.map((course) => {

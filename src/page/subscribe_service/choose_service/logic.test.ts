@@ -311,6 +311,90 @@ describe("the latest plan choice", () => {
   });
 });
 
+describe("a first load that did not come", () => {
+  const SERVICE_LIST = "v2/user/app/sub/get_service_list";
+  const refresh = () => env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", "0");
+
+  it.each([
+    {
+      name: "first detail refused: the cards stand in, and the host's refresh brings the first plan",
+      fault: { path: RIGHTS.slice(1), kind: "refuse" as const, message: "套餐已调整", times: 1 },
+      recover: async () => {
+        await refresh();
+      },
+      shown: { planId: 102, serviceId: 10, paymentType: 2 },
+    },
+    {
+      name: "first detail malformed: a tap on a card brings that plan",
+      fault: { path: RIGHTS.slice(1), kind: "wrongType" as const, times: 1 },
+      recover: (logic: ChooseServiceLogic) => logic.getServiceDetail(101, 11),
+      shown: { planId: 101, serviceId: 11, paymentType: 1 },
+    },
+    {
+      name: "plans refused: the host's refresh asks for them, then for the first plan's detail",
+      fault: { path: SERVICE_LIST, kind: "refuse" as const, message: "系统繁忙", times: 1 },
+      recover: async () => {
+        await refresh();
+      },
+      shown: { planId: 102, serviceId: 10, paymentType: 2 },
+    },
+    {
+      name: "plans dropped: the retry strip asks for them again",
+      fault: { path: SERVICE_LIST, kind: "drop" as const, times: 1 },
+      recover: (logic: ChooseServiceLogic) => logic.reloadServiceList(),
+      shown: { planId: 102, serviceId: 10, paymentType: 2 },
+    },
+  ])("$name", async ({ fault, recover, shown }) => {
+    await env.fault(fault);
+    const logic = registerLogic(ChooseServiceLogic);
+    const listFailed = fault.path === SERVICE_LIST;
+    await until(logic, "detail", () =>
+      listFailed ? logic.serviceListState === "failed" : logic.detailMissing,
+    );
+    expect(env.host.argsOf("show_toast")).toHaveLength(1);
+    expect(logic.serviceDetail).toBeUndefined();
+    expect(logic.planId).toBe(0);
+    if (!listFailed) expect(logic.serviceList).toHaveLength(4);
+
+    await recover(logic);
+    await until(logic, "detail", () => logic.serviceDetail !== undefined);
+    expect({ planId: logic.planId, serviceId: logic.serviceId, paymentType: logic.paymentType }).toEqual(
+      shown,
+    );
+    expect([logic.detailMissing, logic.serviceListState]).toEqual([false, "loaded"]);
+    expect(env.host.argsOf("show_toast")).toHaveLength(1);
+  });
+
+  it("a single plan whose detail did not come is asked for again", async () => {
+    await env.fault({
+      path: SERVICE_LIST,
+      kind: "respond",
+      envelope: {
+        resultStatus: { code: 1000, message: "" },
+        data: [{ id: 103, serviceId: 12, title: "年度会员", servicePrice: "899" }],
+      },
+    });
+    await env.fault({ path: RIGHTS.slice(1), kind: "notJson", times: 1 });
+    const logic = registerLogic(ChooseServiceLogic);
+    await until(logic, "detail", () => logic.detailMissing);
+    await logic.retryDetail();
+    expect(logic.serviceDetail?.buttonLabel).toBe("¥899/年 立即开通");
+    expect((await env.requests(RIGHTS)).map((request) => request.query.planId)).toEqual(["103", "103"]);
+  });
+
+  it("a refused configuration is asked for again with the host's refresh", async () => {
+    await env.fault({ path: "v2/user/app/sub/buy_service_config", kind: "refuse", times: 1 });
+    const logic = registerLogic(ChooseServiceLogic);
+    await env.host.waitForCall("show_toast");
+    await until(logic, "detail", () => logic.serviceDetail !== undefined);
+    expect(logic.topHeight).toBe(0);
+    const config = nextUpdate(logic, "top_img");
+    await refresh();
+    await config;
+    expect(logic.topHeight).toBe(1030);
+  });
+});
+
 describe("ids beyond 2^53", () => {
   const PLAN = 9007199254740993n;
   const SERVICE = 9007199254740995n;
@@ -537,6 +621,21 @@ describe("host calls", () => {
       ["102", "share-77"],
       ["102", "share-77"],
     ]);
+  });
+
+  it("refresh_subscribe_service is answered while the reload is still under way", async () => {
+    const logic = await open();
+    await env.fault({ path: RIGHTS.slice(1), kind: "delay", ms: 500, times: 1 });
+    let reloaded = false;
+    const reload = nextUpdate(logic, "detail").then(() => {
+      reloaded = true;
+    });
+    await expect(env.host.send(PAGE_CHANNEL, "refresh_subscribe_service", "0")).resolves.toEqual({
+      ok: true,
+      result: null,
+    });
+    expect(reloaded).toBe(false);
+    await reload;
   });
 
   it("answers other methods with null and refuses a share id that is no text", async () => {

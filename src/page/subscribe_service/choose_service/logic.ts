@@ -12,7 +12,7 @@ import { ServiceConfigEntity } from "../../../model/user/service_config_entity";
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { ServiceIdEntity } from "../../../model/user/service_id_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
-import { type Id, isNoneId } from "../../../utils/id";
+import type { Id } from "../../../utils/id";
 import { stringifyJson } from "../../../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
@@ -50,6 +50,12 @@ const APP_BAR_HEIGHT = 44;
 const JUMP_DURATION_MS = 300;
 const SHOW_DIALOG_KEY = "show_dialog";
 
+/** A plan chosen on the page, by its two ids. */
+interface PlanChoice {
+  planId: Id;
+  serviceId: Id;
+}
+
 /** A plan the page can select and sell: both ids are there. */
 export type SellablePlan = ServiceIdEntity & { id: Id; serviceId: Id };
 
@@ -85,8 +91,20 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   serviceList: SellablePlan[] = [];
   questionList: QuestionEntity[] = [];
 
+  /**
+   * How far the plans came: "failed" offers another try; once "loaded", a first detail that does not
+   * come leaves the cards (or, for a single plan, a retry) standing in for the purchase section.
+   */
+  serviceListState: "loading" | "loaded" | "failed" = "loading";
+  /** The newest choice's detail did not come and no plan is on screen yet. */
+  detailMissing = false;
+
   /** The plan whose detail is on its way, while it is the newest choice. */
-  private _pendingPlan: { planId: Id; serviceId: Id } | undefined;
+  private _pendingPlan: PlanChoice | undefined;
+  /** The configuration did not come: a refresh or another try at the plans asks for it again. */
+  private _configFailed = false;
+  /** The newest choice, whether or not its detail came. */
+  private _newestChoice: PlanChoice | undefined;
   private readonly _detailAnswer = new Latest();
 
   override onInit(): void {
@@ -113,18 +131,47 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
 
   /**
    * The host's refresh reloads the plan on screen, or the one on its way (which it then brings on screen);
-   * the plan on screen keeps its payment types.
+   * the plan on screen keeps its payment types. With no plan on screen it asks again for what did not
+   * come: the newest choice's detail, or the plans themselves.
    */
-  private _refreshServiceDetail(): Promise<RequestOutcome> | undefined {
-    const { planId, serviceId } = this._pendingPlan ?? { planId: this.planId, serviceId: this.serviceId };
-    // Before the plans have come there is no plan to reload: the first one's detail carries the share id.
-    if (isNoneId(planId)) return undefined;
-    return this._loadDetail(planId, serviceId, false);
+  private _refreshServiceDetail(): void {
+    if (this._configFailed) void this._getServiceConfig();
+    if (this.serviceListState === "failed") void this.reloadServiceList();
+    else void this.retryDetail();
+  }
+
+  /**
+   * Asks again for the detail of the plan on its way or on screen; with neither, of the newest choice,
+   * whose detail did not come. Before the plans have come there is none: the first one's detail carries
+   * the share id.
+   */
+  retryDetail(): Promise<RequestOutcome> | undefined {
+    const shown = this.serviceDetail === undefined ? this._newestChoice : this._shownPlan;
+    const plan = this._pendingPlan ?? shown;
+    if (plan === undefined) return undefined;
+    return this._loadDetail(plan.planId, plan.serviceId, false);
+  }
+
+  /**
+   * The plans once more, after they did not come, and the configuration if it did not come either; the
+   * first plan is selected as at the start.
+   */
+  reloadServiceList(): Promise<RequestOutcome> | undefined {
+    if (this.serviceListState !== "failed") return undefined;
+    if (this._configFailed) void this._getServiceConfig();
+    this.serviceListState = "loading";
+    this.update(["detail"]);
+    return this._getServiceList();
+  }
+
+  private get _shownPlan(): PlanChoice {
+    return { planId: this.planId, serviceId: this.serviceId };
   }
 
   private async _loadDetail(planId: Id, serviceId: Id, readPaymentTypes: boolean): Promise<RequestOutcome> {
     const isLatest = this._detailAnswer.next();
     this._pendingPlan = { planId, serviceId };
+    this._newestChoice = this._pendingPlan;
     try {
       return await RequestHelper.instance.requestHttp(
         "v2/user/app/sub/get_rights_list",
@@ -138,19 +185,27 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
           this.planId = planId;
           this.serviceId = serviceId;
           this.serviceDetail = detail;
+          this.detailMissing = false;
           this.update(["detail", "buy", "tab"]);
         },
-        { params: { planId }, expect: "map" },
+        { params: { planId }, expect: "map", logFailures: true },
       );
     } finally {
-      if (isLatest()) this._pendingPlan = undefined;
+      if (isLatest()) {
+        this._pendingPlan = undefined;
+        if (this.serviceDetail === undefined && !this.detailMissing) {
+          this.detailMissing = true;
+          this.update(["detail"]);
+        }
+      }
     }
   }
 
-  private _getServiceList(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
+  private async _getServiceList(): Promise<RequestOutcome> {
+    const outcome = await RequestHelper.instance.requestHttp(
       "v2/user/app/sub/get_service_list",
       (data) => {
+        this.serviceListState = "loaded";
         if (data === undefined) return;
         const plans = jsonConvert.convertListNotNull(ServiceIdEntity, data) ?? [];
         // A plan without either id can be neither selected nor bought: it is left out of the page.
@@ -164,12 +219,18 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
         const first = sellable[0];
         if (first !== undefined) void this.getServiceDetail(first.id, first.serviceId);
       },
-      { expect: "list" },
+      { expect: "list", logFailures: true },
     );
+    if (outcome !== "ok") {
+      this.serviceListState = "failed";
+      this.update(["detail"]);
+    }
+    return outcome;
   }
 
-  private _getServiceConfig(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
+  private async _getServiceConfig(): Promise<RequestOutcome> {
+    this._configFailed = false;
+    const outcome = await RequestHelper.instance.requestHttp(
       "v2/user/app/sub/buy_service_config",
       (data) => {
         if (data === undefined) return;
@@ -190,8 +251,10 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
           this.update(["jump"]);
         }
       },
-      { expect: "map" },
+      { expect: "map", logFailures: true },
     );
+    this._configFailed = outcome !== "ok";
+    return outcome;
   }
 
   // ---- floating controls ----
@@ -456,7 +519,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     if (arg.length > MAX_SHARE_ID_LENGTH) throw new BadArgumentError("the share id is too long");
     if (arg !== "0") Global.shareId = arg;
     // The host is answered at once; the detail arrives when it does.
-    void this._refreshServiceDetail();
+    this._refreshServiceDetail();
     return null;
   }
 }

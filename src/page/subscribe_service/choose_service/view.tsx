@@ -14,6 +14,7 @@ import type { ServiceConfigServiceInfoTopImgList } from "../../../model/user/ser
 import { httpUrl } from "../../../utils/url";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { RetryStrip } from "../../../widget/retry_strip";
 import { scrollRegion } from "../../../widget/scroll_region";
 import { BuyButton } from "./buy_button";
 import { ChooseServiceChildWidget } from "./choose_service_child_widget/choose_service_child_widget";
@@ -212,13 +213,10 @@ interface DetailProps {
   scrollRoot: () => Element | null;
 }
 
-function Detail({ logic, openers, scrollRoot }: DetailProps) {
-  const detail = logic.serviceDetail;
-  if (detail === undefined) return null;
-  const childPlanId = jsonConvert.convert("long", detail.childPlanId);
-  const chargingRules = (detail.chargingRules ?? []).map((rule) => jsonConvert.convert("text", rule) ?? "");
+/** The purchase section's head: the steps and the help link. */
+function DetailHead({ logic, openers }: Omit<DetailProps, "scrollRoot">) {
   return (
-    <section class={styles.detail}>
+    <>
       <img class={styles.steps} src={stepsImage} alt="开通会员 · 挑选绘本 · 送书到家 · 读完换新" />
       <div class={styles.stepRow}>
         <div class={styles.stepTitle}>
@@ -233,6 +231,39 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
           帮我选 <Chevron />
         </button>
       </div>
+    </>
+  );
+}
+
+/**
+ * Before any plan is on screen: after the plans failed, another try; after the first detail failed, the
+ * cards to choose again (a single plan has none, so another try at its detail).
+ */
+function DetailMissing({ logic, openers }: Omit<DetailProps, "scrollRoot">) {
+  if (logic.serviceListState === "failed") {
+    return <RetryStrip onRetry={() => void logic.reloadServiceList()} />;
+  }
+  if (!logic.detailMissing || logic.serviceList.length === 0) return null;
+  return (
+    <section class={styles.detail}>
+      <DetailHead logic={logic} openers={openers} />
+      {logic.serviceList.length > 1 ? (
+        <PlanCardRow logic={logic} />
+      ) : (
+        <RetryStrip onRetry={() => void logic.retryDetail()} />
+      )}
+    </section>
+  );
+}
+
+function Detail({ logic, openers, scrollRoot }: DetailProps) {
+  const detail = logic.serviceDetail;
+  if (detail === undefined) return <DetailMissing logic={logic} openers={openers} />;
+  const childPlanId = jsonConvert.convert("long", detail.childPlanId);
+  const chargingRules = (detail.chargingRules ?? []).map((rule) => jsonConvert.convert("text", rule) ?? "");
+  return (
+    <section class={styles.detail}>
+      <DetailHead logic={logic} openers={openers} />
       <PlanCardRow logic={logic} />
       {(detail.rightsImages ?? []).map((url, index) => (
         <CustomNetWorkImage key={`${index}:${url}`} url={httpUrl(url) ?? ""} width={DESIGN_WIDTH} />

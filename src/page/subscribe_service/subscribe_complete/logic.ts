@@ -18,14 +18,16 @@ export class SubscribeCompleteLogic extends Logic<"refresh"> {
   payTimeByMonth = "";
   serviceCount = 0;
   itemList: ServiceSuccessItemEntity[] = [];
+  /** The summary did not come: the page offers another try below the rows. */
+  infoFailed = false;
 
   override onInit(): void {
     if (this.arguments !== undefined) void this.getInfo();
   }
 
   /** Loads the summary of the order named by the arguments ({"orderId"}, exact beyond 2^53). */
-  getInfo(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
+  async getInfo(): Promise<RequestOutcome> {
+    const outcome = await RequestHelper.instance.requestHttp(
       "v2/user/user_service/open_service_detail",
       (data) => {
         if (data !== undefined) {
@@ -39,8 +41,21 @@ export class SubscribeCompleteLogic extends Logic<"refresh"> {
         }
         this.refreshView();
       },
-      { params: this.arguments, showLoading: true, expect: "map" },
+      { params: this.arguments, showLoading: true, expect: "map", logFailures: true },
     );
+    if (outcome !== "ok") {
+      this.infoFailed = true;
+      this.refreshView();
+    }
+    return outcome;
+  }
+
+  /** The retry strip: the summary once more, after it did not come (a payment may still be settling). */
+  retryInfo(): Promise<RequestOutcome> | undefined {
+    if (!this.infoFailed) return undefined;
+    this.infoFailed = false;
+    this.refreshView();
+    return this.getInfo();
   }
 
   setServiceDuration(value: string): void {

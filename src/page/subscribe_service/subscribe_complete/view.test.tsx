@@ -170,6 +170,17 @@ describe("summary of a paid order", () => {
     ]);
   });
 
+  it("a summary that did not come is asked for again from the retry strip", async () => {
+    await env.fault({ path: DETAIL_PATH, kind: "notJson", times: 1 });
+    await answerDetail({ serviceName: "季度会员", serviceCount: 3 });
+    await openPage({ orderId: 1 });
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    fireEvent.click(await screen.findByRole("button", { name: "加载失败，点击重试" }));
+    await screen.findByText("季度会员");
+    expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
+    expect(await detailQueries()).toEqual([{ orderId: "1" }, { orderId: "1" }]);
+  });
+
   it("without arguments asks nothing and shows the two fixed rows empty", async () => {
     await openPage(undefined);
     await env.host.idle();

@@ -7,6 +7,7 @@ import { useLogic } from "../../../core/registry";
 import type { ServiceSuccessItemEntity } from "../../../model/user/service_success_item_entity";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
+import { RetryStrip } from "../../../widget/retry_strip";
 import { scrollRegion } from "../../../widget/scroll_region";
 import { REFRESH_AREA, SubscribeCompleteLogic } from "./logic";
 import styles from "./view.module.css";
@@ -52,6 +53,7 @@ function Summary({ logic }: { logic: SubscribeCompleteLogic }) {
           {logic.serviceCount >= 1 && <Row label="书袋数量" value={`${logic.serviceCount}个书袋`} />}
         </dl>
       </section>
+      {logic.infoFailed && <RetryStrip onRetry={() => void logic.retryInfo()} />}
       {logic.itemList.map((item, index) => (
         <EntryCard key={`${index}:${item.id}`} item={item} logic={logic} />
       ))}
