@@ -105,13 +105,14 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
         if (data === undefined) return;
         const packet = PointRedPacketConfigEntity.fromJson(data);
         this.config = packet;
-        if (packet.packetId === undefined) {
+        const packetId = packet.packetIdText;
+        if (packetId === undefined) {
           // Without an id the packet can be neither sent nor cancelled.
           MethodChannelUtil.showLog("red_packet/create: the answer has no packetId");
           MethodChannelUtil.showToast("网络连接错误");
           return;
         }
-        MethodChannelUtil.showLog(packet.packetId.toString());
+        MethodChannelUtil.showLog(packetId);
         await this._showDialog(this._costOf(texts, isNormal));
       },
       {
@@ -131,14 +132,14 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
 
   /** Gives the created packet's points back; the fields keep their texts for another try. */
   cancelSendRedPacket(): Promise<RequestOutcome> | undefined {
-    const packetId = this.config?.packetId;
+    const packetId = this.config?.packetIdText;
     if (packetId === undefined) return undefined;
     return RequestHelper.instance.requestHttp(
       "v2/user/app/red_packet/cancel",
       (data) => {
         if (data !== undefined) this.config = PointRedPacketConfigEntity.fromJson(data);
       },
-      { params: { packetId: packetId.toString() }, showLoading: true, expect: "map" },
+      { params: { packetId }, showLoading: true, expect: "map" },
     );
   }
 
@@ -153,14 +154,14 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
         confirmed = true;
       },
     }).show();
-    const packetId = this.config?.packetId;
+    const packetId = this.config?.packetIdText;
     if (!confirmed) {
       await this.cancelSendRedPacket();
       return;
     }
     this.clean();
     this.update();
-    MethodChannelUtil.sendPointRedPacket(packetId === undefined ? null : packetId.toString());
+    MethodChannelUtil.sendPointRedPacket(packetId ?? null);
   }
 
   private _costOf(texts: PacketTexts, isNormal: boolean): number {
