@@ -41,6 +41,7 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
   errorMessage = "";
   totalPoints = 0;
   config: PointRedPacketConfigEntity | undefined;
+  private _configLoad: Promise<RequestOutcome> | undefined;
 
   get countText(): string {
     return this.countController?.text ?? "";
@@ -95,6 +96,8 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
 
   /** The send button; a second tap while the packet is created or its dialog is open starts nothing. */
   readonly createRedPacket = exclusive(async (): Promise<void> => {
+    // The limits did not come: the tap asks for them again, and goes on once they pass what was typed.
+    if (this.config === undefined) await this._getConfig();
     if (!this.canSend) return;
     const texts: PacketTexts = { quantity: this.countText, amount: this.pointText };
     const defaultContent = (this.config ?? new PointRedPacketConfigEntity()).defaultContent;
@@ -169,7 +172,15 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
     return isNormal ? wholeNumber(texts.quantity) * points : points;
   }
 
+  /** One configuration request at a time: a tap while the first is under way waits for that one. */
   private _getConfig(): Promise<RequestOutcome> {
+    this._configLoad ??= this._requestConfig().finally(() => {
+      this._configLoad = undefined;
+    });
+    return this._configLoad;
+  }
+
+  private _requestConfig(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/app/red_packet/get_config",
       (data) => {
