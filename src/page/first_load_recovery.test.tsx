@@ -16,6 +16,7 @@ import CampAppraisePage from "./appraise/camp_appraise/view";
 import { CommonAppraiseLogic } from "./appraise/common_appraise/logic";
 import CommonAppraisePage from "./appraise/common_appraise/view";
 import InfoAndCoursePage from "./book_bag/info_and_course/view";
+import WaitReturnPage from "./book_bag/wait_return/view";
 import PointPresentMainPage from "./point/point_present_main_page/view";
 import { PointRedPacketLogic } from "./point/point_red_packet/logic";
 import SuperiorInfoPage from "./superior_info/view";
@@ -32,6 +33,10 @@ async function chunk<T>(name: string, load: () => Promise<T>): Promise<T> {
 }
 vi.mock("./point/point_red_packet/view", (original) => chunk("red packet tab", original));
 vi.mock("./appraise/appraise_success_widget/view", (original) => chunk("reward dialog", original));
+// A mock answers only the exports it has; the page's unit has no `registerLogic` of its own to offer.
+vi.mock("./book_bag/choose_return/view", (original) =>
+  chunk("return selection", async () => ({ registerLogic: undefined, ...(await original<object>()) })),
+);
 
 const env = useLogicEnv({ session: { userToken: "test-first-load" } });
 
@@ -52,6 +57,8 @@ interface Row {
     | Omit<FaultSpec, "times">
     | { host: string; first: MemoryAnswer; later: WireValue }
     | { chunk: string };
+  /** The tap that asks for what fails, on a page that loads nothing by itself. */
+  act?(): Promise<void>;
   /** What the user is told; null where the page fails silently. */
   toast: string | null;
   /** The tap that brings the content back. */
@@ -74,6 +81,7 @@ const hostDown = () => {
   throw new Error("the host could not answer");
 };
 
+const tapAppoint = async () => fireEvent.click(await screen.findByRole("button", { name: "预约归还" }));
 const tapRetry = async () => fireEvent.click(await screen.findByRole("button", { name: RETRY }));
 const bagParams = (needCourse: string) =>
   JSON.stringify({ needCourse, bagOrderId: "5001", userServiceCardId: "7001" });
@@ -174,6 +182,17 @@ const ROWS: [string, Row][] = [
     },
   ],
   [
+    "waiting-return list: the return selection's code, asked again by its button",
+    {
+      page: WaitReturnPage,
+      fault: { chunk: "return selection" },
+      act: tapAppoint,
+      toast: NETWORK_ERROR,
+      recover: tapAppoint,
+      content: () => screen.findByText("选择绘本"),
+    },
+  ],
+  [
     "leader page: the contact from the host",
     {
       page: SuperiorInfoPage,
@@ -199,6 +218,7 @@ describe("a failed first load", () => {
     else await env.fault({ ...fault, times: 1 });
     const navigator = startNavigator(row.page, { history: null });
     render(<NavigatorView navigator={navigator} inputGuardMs={0} />);
+    await row.act?.();
 
     const told = row.toast === null ? [] : [row.toast];
     await waitFor(() => expect(env.host.argsOf("show_toast")).toEqual(told));
@@ -208,7 +228,7 @@ describe("a failed first load", () => {
     await row.content();
     await waitFor(() => expect(screen.queryByRole("button", { name: RETRY })).toBeNull());
     expect(env.host.argsOf("show_toast")).toEqual(told);
-    expect(navigator.routes.filter((route) => route.kind === "page")).toHaveLength(1);
+    expect(navigator.routes[0]?.content).toBe(row.page);
     expect(env.host.methods()).not.toContain("pop_app");
   });
 });
