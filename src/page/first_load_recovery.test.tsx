@@ -81,8 +81,12 @@ const hostDown = () => {
   throw new Error("the host could not answer");
 };
 
-const tapAppoint = async () => fireEvent.click(await screen.findByRole("button", { name: "预约归还" }));
-const tapRetry = async () => fireEvent.click(await screen.findByRole("button", { name: RETRY }));
+const tapAppoint = async () => {
+  fireEvent.click(await screen.findByRole("button", { name: "预约归还" }));
+};
+const tapRetry = async () => {
+  fireEvent.click(await screen.findByRole("button", { name: RETRY }));
+};
 const bagParams = (needCourse: string) =>
   JSON.stringify({ needCourse, bagOrderId: "5001", userServiceCardId: "7001" });
 
