@@ -164,6 +164,16 @@ const ROWS: [string, Row][] = [
     },
   ],
   [
+    "info and course: the host's parameters",
+    {
+      page: InfoAndCoursePage,
+      fault: { host: "info_and_course_params", first: hostDown, later: bagParams("0") },
+      toast: null,
+      recover: tapRetry,
+      content: () => screen.findByDisplayValue("豆豆"),
+    },
+  ],
+  [
     "info and course: the course list",
     {
       page: InfoAndCoursePage,

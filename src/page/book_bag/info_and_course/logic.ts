@@ -53,6 +53,8 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
    * nothing and sends nothing.
    */
   paramsUnusable = false;
+  /** The host gave no parameters at all (its query failed): the page offers to ask again. */
+  paramsAbsent = false;
   /** The course list or the child record did not come (the user was told): the page offers to ask again. */
   loadFailed = false;
 
@@ -67,6 +69,9 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
   override onInit(): void {
     void this._start();
   }
+
+  /** The retry under the notice: asks the host for its parameters again, and goes on if they now serve. */
+  readonly retryParams = exclusive(() => this._start());
 
   override onClose(): void {
     this.nameController = undefined;
@@ -178,7 +183,9 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
 
   /** The host's parameters first; with the course part on, the course list before the child record. */
   private async _start(): Promise<void> {
-    this.infoParamsText = (await MethodChannelUtil.getInfoAndCourseParams()) ?? "";
+    const answer = await MethodChannelUtil.getInfoAndCourseParams();
+    this.infoParamsText = answer ?? "";
+    this.paramsAbsent = answer === undefined;
     const params = parseJsonObject(this.infoParamsText);
     const bagOrderId = idText(params?.bagOrderId);
     const userServiceCardId = idText(params?.userServiceCardId);
@@ -191,6 +198,11 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
       this.paramsUnusable = true;
       this.update(["infoParams"]);
       return;
+    }
+    if (this.paramsUnusable) {
+      // A retry brought parameters that serve: the form replaces the notice.
+      this.paramsUnusable = false;
+      this.update(["infoParams"]);
     }
     this.infoParams = params;
     this._bagOrderId = bagOrderId;

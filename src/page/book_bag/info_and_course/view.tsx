@@ -35,6 +35,7 @@ export default function InfoAndCoursePage() {
             logic.paramsUnusable ? (
               <div class={styles.card}>
                 <p class={styles.unusable}>{PARAMS_UNUSABLE}</p>
+                {logic.paramsAbsent && <RetryStrip onRetry={() => void logic.retryParams()} />}
               </div>
             ) : (
               <>
