@@ -231,3 +231,26 @@ describe("the book-bag review", () => {
     expect(await app.frame.getByLabel("评价内容").count()).toBe(0);
   });
 });
+
+describe("a detail that did not come", () => {
+  test("the bag review is told, then a tap on the retry brings the bag without leaving", async () => {
+    await e2e.backend.fault({
+      path: "v2/goods/appraise/get_book_list_appraise_detail",
+      kind: "refuse",
+      message: "评价服务繁忙",
+      times: 1,
+    });
+    const app = await e2e.open({ answers: { get_bag_order_id: "1872956403317760001" } });
+    await app.launch("book_bag_appraise_page");
+    await expect.poll(() => app.host.toasts()).toEqual(["评价服务繁忙"]);
+    const retry = app.frame.getByRole("button", { name: "加载失败，点击重试" });
+    await app.still();
+    await app.shot("bag-detail-failed");
+
+    await app.tap(retry);
+    await card(app, "第12期书袋").getByRole("radiogroup", { name: "配书满意度", exact: true }).waitFor();
+    await retry.waitFor({ state: "detached" });
+    expect(await outCalls(app, "pop_app")).toEqual([]);
+    expect(await e2e.backend.requests("v2/goods/appraise/get_book_list_appraise_detail")).toHaveLength(2);
+  });
+});

@@ -46,25 +46,39 @@ export function requestAppraise(
 }
 
 /**
- * Sends a checked review, or shows the rule it failed and sends nothing. An accepted review opens the
- * reward dialog; this resolves once the dialog is on screen.
+ * Sends a page's checked reviews and shows the reward. A review the backend accepted is never sent again:
+ * when its reward dialog could not open (its code did not load; the user was told), the next "提交" opens
+ * it with the kept reward.
  */
-export async function commitAppraise(path: string, submission: Submission): Promise<void> {
-  if ("message" in submission) {
-    MethodChannelUtil.showToast(submission.message);
-    return;
-  }
-  await requestAppraise(path, (data) => showSuccess(ScoreCommitEntity.fromJson(data)), {
-    method: "post",
-    params: submission.body,
-  });
-}
+export class AppraiseCommitter {
+  private _accepted: ScoreCommitEntity | undefined;
 
-async function showSuccess(scoreCommit: ScoreCommitEntity): Promise<void> {
-  const opening = showDialog(appraiseSuccess, { scoreCommit });
-  // However the shown dialog closes, the review is in: the page leaves rather than offer "提交" again.
-  const shown = await opening.shown;
-  if (shown) void opening.then(closePage);
+  constructor(private readonly path: string) {}
+
+  /** Resolves once the reward dialog is on screen, or the rule that failed was shown. */
+  async commit(submission: () => Submission): Promise<void> {
+    if (this._accepted !== undefined) {
+      await this._showSuccess(this._accepted);
+      return;
+    }
+    const checked = submission();
+    if ("message" in checked) {
+      MethodChannelUtil.showToast(checked.message);
+      return;
+    }
+    await requestAppraise(this.path, (data) => this._showSuccess(ScoreCommitEntity.fromJson(data)), {
+      method: "post",
+      params: checked.body,
+    });
+  }
+
+  private async _showSuccess(scoreCommit: ScoreCommitEntity): Promise<void> {
+    this._accepted = scoreCommit;
+    const opening = showDialog(appraiseSuccess, { scoreCommit });
+    // However the shown dialog closes, the review is in: the page leaves rather than offer "提交" again.
+    const shown = await opening.shown;
+    if (shown) void opening.then(closePage);
+  }
 }
 
 /** Back within the module when there is a page to go back to; otherwise the host closes the module. */

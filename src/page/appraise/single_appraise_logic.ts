@@ -1,10 +1,9 @@
 import { exclusive } from "../../core/exclusive";
 import { Logic } from "../../core/logic";
 import { AppriseEntity } from "../../model/user/apprise_entity";
-import type { RequestOutcome } from "../../network/request_helper";
 import type { Id } from "../../utils/id";
 import { MethodChannelUtil } from "../../utils/method_channel_util";
-import { commitAppraise, hostId, requestAppraise } from "./appraise_flow";
+import { AppraiseCommitter, hostId, requestAppraise } from "./appraise_flow";
 import { singleSubmission } from "./appraise_submission";
 
 /** Where a single review finds its item: the id's key, the host's answer and the backend's paths. */
@@ -20,15 +19,19 @@ export interface SingleAppraiseItem {
 export abstract class SingleAppraiseLogic extends Logic<"updateAppraise"> {
   protected id: Id = 0;
   appraiseDetail = new AppriseEntity();
+  /** The item's detail did not come (the user was told): the page offers to ask again. */
+  loadFailed = false;
+  private readonly _committer: AppraiseCommitter;
 
   constructor(private readonly item: SingleAppraiseItem) {
     super();
+    this._committer = new AppraiseCommitter(item.commitPath);
   }
 
   override onInit(): void {
     // Read-only, without "提交", until the item's detail is there.
     this.appraiseDetail.haveScore = 1;
-    void this._getId();
+    void this.loadDetail();
   }
 
   get showsSubmit(): boolean {
@@ -37,29 +40,46 @@ export abstract class SingleAppraiseLogic extends Logic<"updateAppraise"> {
 
   /** One submission at a time; the lock lasts until the reward dialog is up. */
   readonly commit = exclusive(() =>
-    commitAppraise(this.item.commitPath, singleSubmission(this.appraiseDetail, this.item.idKey, this.id)),
+    this._committer.commit(() => singleSubmission(this.appraiseDetail, this.item.idKey, this.id)),
   );
+
+  /** The host's id, then the item's detail; on start and from the retry after a failure. */
+  readonly loadDetail = exclusive(async (): Promise<void> => {
+    this._setLoadFailed(false);
+    const loaded = await this._getId();
+    this._setLoadFailed(!loaded);
+  });
 
   /** A launch page: back leaves the module. */
   back(): void {
     MethodChannelUtil.popApp();
   }
 
-  private async _getId(): Promise<void> {
+  private async _getId(): Promise<boolean> {
     const id = hostId(this.item.hostMethod, await this.item.askId());
-    if (id === undefined) return;
+    if (id === undefined) return false;
     this.id = id;
-    await this._getDetail();
+    return this._getDetail();
   }
 
-  private _getDetail(): Promise<RequestOutcome> {
-    return requestAppraise(
+  /** True once the detail is drawn. */
+  private async _getDetail(): Promise<boolean> {
+    let loaded = false;
+    await requestAppraise(
       this.item.detailPath,
       (data) => {
         this.appraiseDetail = AppriseEntity.fromJson(data);
+        loaded = true;
         this.update(["updateAppraise"]);
       },
       { params: { [this.item.idKey]: this.id } },
     );
+    return loaded;
+  }
+
+  private _setLoadFailed(value: boolean): void {
+    if (value === this.loadFailed) return;
+    this.loadFailed = value;
+    this.update(["updateAppraise"]);
   }
 }

@@ -1,19 +1,32 @@
 import { Logic } from "../../core/logic";
-import { isJsonObject } from "../../model/json_convert";
 import { SuperiorEntity } from "../../model/user/superior_entity";
 import { decimalId } from "../../utils/id";
-import { parseJson } from "../../utils/json";
+import { parseJsonObject } from "../../utils/json";
 import { MethodChannelUtil } from "../../utils/method_channel_util";
 import { httpUrl } from "../../utils/url";
 
-/** The page of the user's story mum or reading leader; everything it shows comes from the host. */
-export class SuperiorInfoLogic extends Logic<"superiorInfo" | "superiorAppBar"> {
+/**
+ * The page of the user's story mum or reading leader; everything it shows comes from the host. Areas:
+ * "superiorAppBar", "superiorInfo" (the letter) and "superiorRetry" (the offer to ask the host again).
+ */
+export class SuperiorInfoLogic extends Logic<"superiorInfo" | "superiorAppBar" | "superiorRetry"> {
   serviceId = 0;
   superiorEntity = new SuperiorEntity();
+  /** The host gave no contact to show: the letter offers to ask again. */
+  infoMissing = false;
+  private _serviceIdAnswered = false;
 
   override onInit(): void {
     // Independent queries: each answer rebuilds what it knows, in whichever order they arrive.
     void this._getServiceId();
+    void this._superiorInfo();
+  }
+
+  /** The retry under an empty letter: asks the host again for what it has not answered. */
+  retry(): void {
+    this.infoMissing = false;
+    this.update(["superiorRetry"]);
+    if (!this._serviceIdAnswered) void this._getServiceId();
     void this._superiorInfo();
   }
 
@@ -50,20 +63,18 @@ export class SuperiorInfoLogic extends Logic<"superiorInfo" | "superiorAppBar"> 
     // Only a decimal integer text counts; an id beyond 2^53 is no service id either.
     const serviceId = decimalId(answer);
     if (typeof serviceId !== "number") return;
+    this._serviceIdAnswered = true;
     this.serviceId = serviceId;
     this.update(["superiorInfo", "superiorAppBar"]);
   }
 
   private async _superiorInfo(): Promise<void> {
-    const answer = await MethodChannelUtil.requestSuperiorInfoData();
-    if (answer === undefined) return;
-    let decoded: unknown;
-    try {
-      decoded = parseJson(answer);
-    } catch {
+    const decoded = parseJsonObject(await MethodChannelUtil.requestSuperiorInfoData());
+    if (decoded === undefined) {
+      this.infoMissing = true;
+      this.update(["superiorRetry"]);
       return;
     }
-    if (!isJsonObject(decoded)) return;
     this.superiorEntity = SuperiorEntity.fromJson(decoded);
     this.update(["superiorInfo"]);
   }

@@ -8,6 +8,7 @@ import { CustomAppBar } from "../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../widget/custom_network_image";
 import { screenWidthLess } from "../../widget/design_size";
 import { InkWellWidget } from "../../widget/ink_well_widget";
+import { RetryStrip } from "../../widget/retry_strip";
 import { scrollRegion } from "../../widget/scroll_region";
 import { SuperiorInfoLogic } from "./logic";
 import styles from "./view.module.css";
@@ -52,6 +53,9 @@ export default function SuperiorInfoPage() {
               {logic.hasDecorations && <img class={styles.bottom} src={bottomPicture} alt="" />}
             </>
           )}
+        </Rebuild>
+        <Rebuild logic={logic} id="superiorRetry">
+          {() => logic.infoMissing && <RetryStrip onRetry={() => logic.retry()} />}
         </Rebuild>
       </div>
     </div>

@@ -27,9 +27,10 @@ function idText(value: unknown): string | undefined {
 /**
  * "填写信息" in the book-bag flow: the child's details and, when the host asks for it, the starter course;
  * saved together, then the host moves on to the bag's next page. Areas: "babyInfo" (the child card),
- * "babyCourse" (the course card) and "infoParams" (whether the host's parameters let the page go on).
+ * "babyCourse" (the course card), "infoParams" (whether the host's parameters let the page go on) and
+ * "retry" (the offer to load again after the course list or the child record did not come).
  */
-export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoParams"> {
+export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoParams" | "retry"> {
   readonly sexList = SEX_LIST;
   /** 0 none, 1 boy, 2 girl. */
   babySex = 0;
@@ -52,15 +53,25 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
    * nothing and sends nothing.
    */
   paramsUnusable = false;
+  /** The host gave no parameters at all (its query failed): the page offers to ask again. */
+  paramsAbsent = false;
+  /** The course list or the child record did not come (the user was told): the page offers to ask again. */
+  loadFailed = false;
 
   private _bagOrderId = "";
   private _userServiceCardId = "";
   // A recommendation's answer counts only while no later birthday or pick has replaced it.
   private readonly _courseChoice = new Latest();
+  // Which of the first loads have come, so that a retry asks only for what is missing.
+  private _courseListLoaded = false;
+  private _babyInfoLoaded = false;
 
   override onInit(): void {
     void this._start();
   }
+
+  /** The retry under the notice: asks the host for its parameters again, and goes on if they now serve. */
+  readonly retryParams = exclusive(() => this._start());
 
   override onClose(): void {
     this.nameController = undefined;
@@ -79,6 +90,7 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
         // Without a list there is nothing to choose from, and the child record is not asked for.
         if (data === undefined) return;
         this.courseList = CourseInfoEntity.choosableList(data);
+        this._courseListLoaded = true;
         await this.getBabyInfo();
       },
       { expect: "list" },
@@ -90,6 +102,7 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
       "v2/user/home_page_info/get_baby_info",
       async (data) => {
         fillBabyForm(this, data);
+        this._babyInfoLoaded = true;
         this.update(["babyInfo"]);
         if (data !== undefined) {
           await this.getCurrentCourseId();
@@ -170,7 +183,9 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
 
   /** The host's parameters first; with the course part on, the course list before the child record. */
   private async _start(): Promise<void> {
-    this.infoParamsText = (await MethodChannelUtil.getInfoAndCourseParams()) ?? "";
+    const answer = await MethodChannelUtil.getInfoAndCourseParams();
+    this.infoParamsText = answer ?? "";
+    this.paramsAbsent = answer === undefined;
     const params = parseJsonObject(this.infoParamsText);
     const bagOrderId = idText(params?.bagOrderId);
     const userServiceCardId = idText(params?.userServiceCardId);
@@ -184,12 +199,35 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
       this.update(["infoParams"]);
       return;
     }
+    if (this.paramsUnusable) {
+      // A retry brought parameters that serve: the form replaces the notice.
+      this.paramsUnusable = false;
+      this.update(["infoParams"]);
+    }
     this.infoParams = params;
     this._bagOrderId = bagOrderId;
     this._userServiceCardId = userServiceCardId;
     this.needCourse = params.needCourse === "1";
     this.update(["babyCourse"]);
-    if (this.needCourse) await this.getCourseList();
-    else await this.getBabyInfo();
+    await this.loadForm();
+  }
+
+  /**
+   * The course list (with the course part on) and the child record, or what of them is still missing; on
+   * start and from the retry after a failure.
+   */
+  readonly loadForm = exclusive(async (): Promise<void> => {
+    this._setLoadFailed(false);
+    // A malformed answer rejects once the user has been told; it counts as one that did not come.
+    const told = () => "failed" as const;
+    if (this.needCourse && !this._courseListLoaded) await this.getCourseList().catch(told);
+    else if (!this._babyInfoLoaded) await this.getBabyInfo().catch(told);
+    this._setLoadFailed(!this._babyInfoLoaded);
+  });
+
+  private _setLoadFailed(value: boolean): void {
+    if (value === this.loadFailed) return;
+    this.loadFailed = value;
+    this.update(["retry"]);
   }
 }

@@ -10,6 +10,7 @@ import type { ChoosableCourse } from "../../../model/user/course_info_entity";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { showDatePicker } from "../../../widget/date_picker";
+import { RetryStrip } from "../../../widget/retry_strip";
 import { InfoAndCourseLogic, PARAMS_UNUSABLE } from "./logic";
 import styles from "./view.module.css";
 
@@ -34,9 +35,13 @@ export default function InfoAndCoursePage() {
             logic.paramsUnusable ? (
               <div class={styles.card}>
                 <p class={styles.unusable}>{PARAMS_UNUSABLE}</p>
+                {logic.paramsAbsent && <RetryStrip onRetry={() => void logic.retryParams()} />}
               </div>
             ) : (
               <>
+                <Rebuild logic={logic} id="retry">
+                  {() => logic.loadFailed && <RetryStrip onRetry={() => void logic.loadForm()} />}
+                </Rebuild>
                 <Rebuild logic={logic} id="babyInfo">
                   {() => <ChildCard logic={logic} />}
                 </Rebuild>

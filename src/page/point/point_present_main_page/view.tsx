@@ -1,13 +1,15 @@
-import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { deferred, useDeferred } from "../../../core/deferred";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { deferred } from "../../../core/deferred";
 import { hideKeyboard } from "../../../core/focus";
+import { afterPaint } from "../../../core/idle";
 import { canPop, pop } from "../../../core/navigator";
 import { useRouteTitle } from "../../../core/navigator_view";
-import { loadWithRetry } from "../../../core/push_page";
+import { loadOrTell } from "../../../core/push_page";
 import { RouteContext } from "../../../core/route_scope";
 import { classNames } from "../../../utils/class_names";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { RetryStrip } from "../../../widget/retry_strip";
 import { PresentPointPage } from "../present_point/view";
 import styles from "./view.module.css";
 
@@ -15,7 +17,38 @@ const TAB_TITLES = ["直接赠送", "积分红包"] as const;
 
 // The second tab lies beside the screen at first: the first frame waits for neither its code nor its
 // drawing.
-const redPacketUnit = deferred(() => loadWithRetry(() => import("../point_red_packet/view")));
+const redPacketUnit = deferred(() => import("../point_red_packet/view"));
+
+type RedPacketUnit = typeof import("../point_red_packet/view");
+
+/**
+ * The red packet tab's code: the unit once it is in, "failed" once it did not load (the user was told),
+ * undefined while it loads; with the retry that asks for it again.
+ */
+function useRedPacketUnit(afterFirstPaint: boolean): [RedPacketUnit | "failed" | undefined, () => void] {
+  const [unit, setUnit] = useState<RedPacketUnit | "failed" | undefined>(
+    afterFirstPaint ? undefined : redPacketUnit.loaded,
+  );
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (unit !== undefined) return undefined;
+    let live = true;
+    const painted = afterFirstPaint && attempt === 0 ? afterPaint() : Promise.resolve();
+    void painted
+      .then(() => loadOrTell(() => redPacketUnit.load(), "red packet tab"))
+      .then((loaded) => {
+        if (live) setUnit(() => loaded ?? "failed");
+      });
+    return () => {
+      live = false;
+    };
+  }, [unit, attempt, afterFirstPaint]);
+  const retry = () => {
+    setUnit(undefined);
+    setAttempt((count) => count + 1);
+  };
+  return [unit, retry];
+}
 
 /** Back one page to the market home; opened by a launch route, back leaves the module. */
 function leave(): void {
@@ -34,7 +67,7 @@ export default function PointPresentMainPage() {
   // The bar's title is the tab bar; the document is named after the tab on show.
   useRouteTitle(TAB_TITLES[selected] ?? "");
   // Beside the screen, the red packet tab is drawn after the first frame; opened on it, at once.
-  const redPacket = useDeferred(redPacketUnit, { afterFirstPaint: initialTabIndex === 0 });
+  const [redPacket, retryRedPacket] = useRedPacketUnit(initialTabIndex === 0);
   const pager = useRef<HTMLDivElement>(null);
   // The tab a tap scrolls to; the scroll positions passed on the way there choose nothing.
   const scrollTarget = useRef<number | null>(null);
@@ -100,7 +133,11 @@ export default function PointPresentMainPage() {
       >
         {[
           <PresentPointPage key="present" />,
-          redPacket !== undefined && <redPacket.PointRedPacketPage key="packet" />,
+          redPacket === "failed" ? (
+            <RetryStrip key="retry" onRetry={retryRedPacket} />
+          ) : (
+            redPacket !== undefined && <redPacket.PointRedPacketPage key="packet" />
+          ),
         ].map((content, index) => (
           <section
             key={TAB_TITLES[index]}

@@ -284,6 +284,33 @@ describe("sending", () => {
     expect([logic.countText, logic.pointText]).toEqual(["5", "50"]);
   });
 
+  it.each([
+    ["a text with leading zeros", "007", "007"],
+    ["a text that is no number", "abc", "abc"],
+    ["an integer beyond 2^53", 9007199254740993n, "9007199254740993"],
+    ["a small integer", 12, "12"],
+    ["an object", { batch: 3, seq: "007" }, '{"batch":3,"seq":"007"}'],
+  ])(
+    "a packet id that is %s reaches the log, the cancel call and the host as received",
+    async (_, packetId, asText) => {
+      const packet = { packetId, userPoint: 100, maxQuantity: 200 };
+      for (const path of [CREATE, CANCEL])
+        await env.fault({ path, kind: "respond", envelope: { resultStatus: { code: 1000 }, data: packet } });
+      const logic = await open();
+      type(logic, "5", "50");
+      const cancelled = logic.createRedPacket();
+      tap(await costDialog(50), "取消");
+      await cancelled;
+      const sent = logic.createRedPacket();
+      tap(await costDialog(50), "确认发送");
+      await sent;
+      expect(env.host.argsOf("show_log")).toEqual([asText, asText]);
+      expect((await env.requests(CANCEL)).map((request) => request.query)).toEqual([{ packetId: asText }]);
+      expect(env.host.argsOf("send_point_red_packet")).toEqual([asText]);
+      expect(env.host.argsOf("show_toast")).toEqual([]);
+    },
+  );
+
   it("an answer without a packet id is no packet: no dialog, and the user hears of it", async () => {
     await env.fault({
       path: CREATE,

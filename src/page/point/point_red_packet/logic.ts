@@ -41,6 +41,7 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
   errorMessage = "";
   totalPoints = 0;
   config: PointRedPacketConfigEntity | undefined;
+  private _configLoad: Promise<RequestOutcome> | undefined;
 
   get countText(): string {
     return this.countController?.text ?? "";
@@ -95,6 +96,8 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
 
   /** The send button; a second tap while the packet is created or its dialog is open starts nothing. */
   readonly createRedPacket = exclusive(async (): Promise<void> => {
+    // The limits did not come: the tap asks for them again, and goes on once they pass what was typed.
+    if (this.config === undefined) await this._getConfig();
     if (!this.canSend) return;
     const texts: PacketTexts = { quantity: this.countText, amount: this.pointText };
     const defaultContent = (this.config ?? new PointRedPacketConfigEntity()).defaultContent;
@@ -105,13 +108,14 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
         if (data === undefined) return;
         const packet = PointRedPacketConfigEntity.fromJson(data);
         this.config = packet;
-        if (packet.packetId === undefined) {
+        const packetId = packet.packetIdText;
+        if (packetId === undefined) {
           // Without an id the packet can be neither sent nor cancelled.
           MethodChannelUtil.showLog("red_packet/create: the answer has no packetId");
           MethodChannelUtil.showToast("网络连接错误");
           return;
         }
-        MethodChannelUtil.showLog(packet.packetId.toString());
+        MethodChannelUtil.showLog(packetId);
         await this._showDialog(this._costOf(texts, isNormal));
       },
       {
@@ -131,14 +135,14 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
 
   /** Gives the created packet's points back; the fields keep their texts for another try. */
   cancelSendRedPacket(): Promise<RequestOutcome> | undefined {
-    const packetId = this.config?.packetId;
+    const packetId = this.config?.packetIdText;
     if (packetId === undefined) return undefined;
     return RequestHelper.instance.requestHttp(
       "v2/user/app/red_packet/cancel",
       (data) => {
         if (data !== undefined) this.config = PointRedPacketConfigEntity.fromJson(data);
       },
-      { params: { packetId: packetId.toString() }, showLoading: true, expect: "map" },
+      { params: { packetId }, showLoading: true, expect: "map" },
     );
   }
 
@@ -153,14 +157,14 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
         confirmed = true;
       },
     }).show();
-    const packetId = this.config?.packetId;
+    const packetId = this.config?.packetIdText;
     if (!confirmed) {
       await this.cancelSendRedPacket();
       return;
     }
     this.clean();
     this.update();
-    MethodChannelUtil.sendPointRedPacket(packetId === undefined ? null : packetId.toString());
+    MethodChannelUtil.sendPointRedPacket(packetId ?? null);
   }
 
   private _costOf(texts: PacketTexts, isNormal: boolean): number {
@@ -168,7 +172,15 @@ export class PointRedPacketLogic extends Logic<"redPacket"> {
     return isNormal ? wholeNumber(texts.quantity) * points : points;
   }
 
+  /** One configuration request at a time: a tap while the first is under way waits for that one. */
   private _getConfig(): Promise<RequestOutcome> {
+    this._configLoad ??= this._requestConfig().finally(() => {
+      this._configLoad = undefined;
+    });
+    return this._configLoad;
+  }
+
+  private _requestConfig(): Promise<RequestOutcome> {
     return RequestHelper.instance.requestHttp(
       "v2/user/app/red_packet/get_config",
       (data) => {

@@ -59,7 +59,13 @@ describe("typing", () => {
     points.text = "150";
     points.text = "-15";
     phone.text = "";
-    expect(env.host.argsOf("show_log")).toEqual(["15", "1380000000", "150", "-15", ""]);
+    expect(env.host.argsOf("show_log")).toEqual([
+      "15",
+      "phone changed, length 10",
+      "150",
+      "-15",
+      "phone changed, length 0",
+    ]);
     expect(rebuilt).toEqual([
       "showError:true",
       "couldClick:true",
@@ -68,6 +74,23 @@ describe("typing", () => {
       "couldClick:false",
     ]);
   });
+
+  it.each(["13812345678", "15900000000", "+86 139 0013 8000"])(
+    "never logs the digits of the receiver's number %s, typed key by key or pasted",
+    (number) => {
+      const logic = registerLogic(PresentPointLogic);
+      const phone = logic.phoneController;
+      if (phone === undefined) throw new Error("no phone controller");
+      for (let end = 1; end <= number.length; end++) phone.text = number.slice(0, end);
+      phone.text = "";
+      phone.text = number;
+      const logged = env.host.argsOf("show_log").join("\n");
+      const digits = number.replace(/\D/g, "");
+      for (let start = 0; start + 3 <= digits.length; start++)
+        expect(logged).not.toContain(digits.slice(start, start + 3));
+      expect(env.host.argsOf("show_log").at(-1)).toBe(`phone changed, length ${number.length}`);
+    },
+  );
 
   it.each([
     ["1.5", true],

@@ -57,7 +57,8 @@ export class PresentPointLogic extends Logic<"couldClick" | "showError"> {
     this.phoneController = phone;
     this.pointsController = points;
     phone.addListener(() => {
-      MethodChannelUtil.showLog(this.phoneText);
+      // The number is another person's, and the host's log may be kept or uploaded: never its digits.
+      MethodChannelUtil.showLog(`phone changed, length ${this.phoneText.length}`);
       this.setCouldClick(this._bothFilled());
     });
     points.addListener(() => {
