@@ -171,3 +171,20 @@ describe("下一步", () => {
     expect(env.host.argsOf("push_and_remove_kivo")).toEqual([]);
   });
 });
+
+describe("a save before the child record came", () => {
+  it("asks for the record instead of adding the child again, and saves it by its id on the next tap", async () => {
+    await env.fault({ path: BABY_INFO, kind: "refuse", message: "稍后再试", times: 1 });
+    env.host.answers.info_and_course_params = hostParams("0");
+    const logic = registerLogic(InfoAndCourseLogic);
+    await until(logic, "retry", () => logic.loadFailed);
+    // The failed load ends a moment after it says so.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await logic.submitInfo();
+    expect(await paths()).toEqual([BABY_INFO, BABY_INFO]);
+    expect(logic.loadFailed).toBe(false);
+    expect(logic.nameController?.text).toBe("豆豆");
+    await logic.submitInfo();
+    expect((await env.requests(SAVE))[0]?.body).toMatchObject({ id: 3021 });
+  });
+});

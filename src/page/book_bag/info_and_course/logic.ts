@@ -154,6 +154,12 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
   /** "下一步": the checks in order, then child and course are saved together. */
   readonly submitInfo = exclusive(async (): Promise<void> => {
     if (this.paramsUnusable) return;
+    // Without the stored record its id is unknown, and a save would add the child a second time: the tap
+    // asks for what is missing instead, and the form then shows what is on file.
+    if (!this._babyInfoLoaded) {
+      await this.loadForm();
+      return;
+    }
     const name = this.nameController?.text ?? "";
     const problem = babyInfoProblem(name, this.babySex, this.birthday);
     if (problem !== undefined) {
