@@ -77,7 +77,7 @@ describe("the goods id", () => {
     expect(env.host.methods()).not.toContain("get_goods_detail_params");
   });
 
-  it("a refused detail leaves the empty record, and the buy button asks for it again", async () => {
+  it("a refused detail leaves the empty record; one tap on buy asks for it again and goes on to the picker", async () => {
     await env.fault({ path: DETAIL, kind: "refuse", message: "商品不存在或已下架", times: 1 });
     env.host.answers.get_goods_detail_params = JSON.stringify({ itemPointId: 1001 });
     const logic = registerLogic(GoodsDetailLogic);
@@ -85,7 +85,19 @@ describe("the goods id", () => {
     expect(logic.priceRow).toMatchObject({ yuan: true, amount: "0", points: false });
     await logic.showPicker(true);
     expect(logic.detailEntity.saleTitle).toBe("恐龙世界立体翻翻书");
-    expect(env.navigator.routes).toHaveLength(1);
+    expect(await env.requests("v2/user/user_service/check_reader")).toHaveLength(1);
+    expect(env.navigator.routes.map((route) => route.kind)).toEqual(["page", "sheet"]);
+  });
+
+  it("a tap whose reload fails too stops there: no check and no picker", async () => {
+    await env.fault({ path: DETAIL, kind: "refuse", times: 2 });
+    env.host.answers.get_goods_detail_params = JSON.stringify({ itemPointId: 1001 });
+    const logic = registerLogic(GoodsDetailLogic);
+    await until(logic, "updateList", () => logic.detailFailed);
+    await logic.showPicker(true);
+    expect([logic.detailLoaded, env.navigator.routes.length]).toEqual([false, 1]);
+    expect(await env.requests(DETAIL)).toHaveLength(2);
+    expect(await env.requests("v2/user/user_service/check_reader")).toEqual([]);
   });
 });
 

@@ -139,13 +139,13 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
   /**
    * The buy button and the specification row: the picker, once the backend says the user may buy. One
    * check at a time, so a double tap opens one picker. Without a detail there is nothing to choose yet:
-   * the detail is asked for again.
+   * the detail is asked for again, and once it is in the same tap goes on.
    */
   readonly showPicker = exclusive(async (fromButton: boolean): Promise<void> => {
     if (!this.detailLoaded) {
       if (this.goodsSource === "known") await this._getDetail();
       else if (this.goodsSource === "missing") MethodChannelUtil.showToast(GOODS_MISSING);
-      return;
+      if (!this.detailLoaded) return;
     }
     await this.checkRefer(fromButton, (flag) => this._showDialog(flag));
   });
