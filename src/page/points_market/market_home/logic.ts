@@ -1,4 +1,3 @@
-import { Global } from "../../../common/global";
 import { exclusive } from "../../../core/exclusive";
 import { Logic, type RouteArguments } from "../../../core/logic";
 import type { PageLoader } from "../../../core/page_module";
@@ -81,10 +80,12 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
     void this._getBanner();
   }
 
-  /** Width of one grid card in CSS px: two columns, 16 design px at each side and 11 between. */
+  /**
+   * Width of one grid card, design px: two columns, 16 at each side and 11 between. In design px the
+   * screen is always 375 wide, so the view scales it as it scales the CSS, resizes included.
+   */
   get itemWidth(): number {
-    const dp = Global.screenWidth / DESIGN_WIDTH;
-    return (Global.screenWidth - 43 * dp) / 2;
+    return (DESIGN_WIDTH - 43) / 2;
   }
 
   /** Height of the scrolling header with its recommendation rows, design px: where the tab bar pins. */

@@ -3,10 +3,9 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import allTagsIcon from "../../../assets/images/point/pm_all_tag.png";
 import cardBackground from "../../../assets/images/point/pm_point_bg.png";
 import titleImage from "../../../assets/images/point/pm_title.png";
-import { Global } from "../../../common/global";
 import { Rebuild } from "../../../core/rebuild";
 import { registerLogic as register, useLogic } from "../../../core/registry";
-import { DESIGN_WIDTH } from "../../../core/scale";
+import { currentDesignScale, DESIGN_WIDTH, useDesignScale } from "../../../core/scale";
 import { classNames } from "../../../utils/class_names";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
@@ -47,7 +46,7 @@ export default function MarketHomePage() {
     const list = scroller.current;
     const content = body.current;
     if (list === null || content === null) return;
-    list.scrollTop = content.offsetTop - (TAB_BAR_HEIGHT * Global.screenWidth) / DESIGN_WIDTH;
+    list.scrollTop = content.offsetTop - TAB_BAR_HEIGHT * currentDesignScale().dp;
   };
   const selectCategory: SelectCategory = (index) => {
     jumpToTabs();
@@ -192,7 +191,8 @@ interface BodyProps extends PartProps {
 /** Under the tab bar: the tag cloud, the banners of the first category, the grid and its end. */
 function Body({ logic, scroller, onSelect }: BodyProps) {
   const tags = logic.tagList;
-  const dp = Global.screenWidth / DESIGN_WIDTH;
+  // The rows are placed in CSS px; they follow the scale the cards' CSS follows, resizes included.
+  const { dp } = useDesignScale();
   const itemWidth = logic.itemWidth;
   return (
     <>
@@ -216,7 +216,7 @@ function Body({ logic, scroller, onSelect }: BodyProps) {
           <LazyGrid
             count={logic.goodsList.length}
             columns={2}
-            rowHeight={itemWidth + CARD_TEXT_HEIGHT * dp}
+            rowHeight={(itemWidth + CARD_TEXT_HEIGHT) * dp}
             rowGap={ROW_GAP * dp}
             columnGap={11}
             scroller={scroller}
