@@ -189,6 +189,35 @@ describe("points market home", () => {
     await app.shot("end-of-1000");
   });
 
+  test("a balance, recommendations and banners that failed come back with a tap where they go", async () => {
+    for (const path of [
+      USER_INFO,
+      "v2/goods/home_page_info/banner/list",
+      "v2/order/app/item_point/pick_list",
+    ])
+      await e2e.backend.fault({ path, kind: "refuse", message: "系统繁忙", times: 1 });
+    const app = await e2e.open();
+    await app.launch("points_market_home_page");
+    const retries = app.frame.getByRole("button", { name: "加载失败，点击重试" });
+    await app.frame.getByText("恐龙世界立体翻翻书").first().waitFor();
+    await expect.poll(() => retries.count()).toBe(2);
+    expect(await app.frame.getByText("0", { exact: true }).count()).toBe(0);
+
+    // The card's: the balance, then the recommendations, which fail once more and offer their own.
+    await app.tap(retries.first());
+    await app.frame.getByText("12680").waitFor();
+    await expect.poll(() => retries.count()).toBe(2);
+    await app.still();
+    await app.shot("retries");
+    await app.tap(retries.first());
+    await app.frame.getByText("精选推荐").waitFor();
+    // The banners'.
+    await app.tap(retries.first());
+    await app.frame.getByRole("button", { name: "平衡车限时兑换" }).first().waitFor();
+    expect(await retries.count()).toBe(0);
+    expect(await app.host.toasts()).toEqual(["系统繁忙", "系统繁忙", "系统繁忙"]);
+  });
+
   test("a rotation and a split-screen resize keep the grid's rows as high as its cards", async () => {
     const app = await openHome();
     /**

@@ -14,6 +14,7 @@ import { InkWellWidget } from "../../../widget/ink_well_widget";
 import { LazyCarousel } from "../../../widget/lazy_carousel";
 import { LazyGrid } from "../../../widget/lazy_grid";
 import { LoadMoreFooter } from "../../../widget/load_more_footer";
+import { RetryStrip } from "../../../widget/retry_strip";
 import { CustomSliverPersistentHeaderDelegate } from "../widget/custom_sliver_persistent_header_delegate";
 import { GoodsItem } from "../widget/goods_item";
 import { RecommendationItem } from "../widget/recommendation_item";
@@ -109,6 +110,11 @@ function Header({ logic }: PartProps) {
         </h2>
       )}
       <div class={styles.recommendations}>
+        {logic.recommendationFailed && (
+          <div class={styles.recommendationRetry}>
+            <RetryStrip onRetry={() => void logic.retryRecommendation()} />
+          </div>
+        )}
         {recommendations.map((goods, index) => (
           <RecommendationItem
             key={index}
@@ -127,10 +133,17 @@ function PointsCard({ logic }: PartProps) {
       class={styles.card}
       style={{ height: designPx(logic.canPresent ? 110 : 75), backgroundImage: `url("${cardBackground}")` }}
     >
-      <div class={styles.balance}>
-        <span class={styles.points}>{logic.points}</span>
-        <span class={styles.pointsUnit}>分</span>
-      </div>
+      {logic.pointsFailed ? (
+        // No balance of 0 that is none: the card asks for the balance again.
+        <button type="button" class={styles.balanceRetry} onClick={() => void logic.retryPoints()}>
+          加载失败，点击重试
+        </button>
+      ) : (
+        <div class={styles.balance}>
+          <span class={styles.points}>{logic.points}</span>
+          <span class={styles.pointsUnit}>分</span>
+        </div>
+      )}
       <button type="button" class={styles.detailButton} onClick={() => logic.pushPointDetail()}>
         查看明细
       </button>
@@ -211,6 +224,11 @@ function Body({ logic, scroller, onSelect }: BodyProps) {
         </div>
       )}
       {logic.currentTagIndex === 0 && logic.bannerList.length > 0 && <Banners logic={logic} />}
+      {logic.currentTagIndex === 0 && logic.bannerFailed && (
+        <div class={styles.banners}>
+          <RetryStrip onRetry={() => void logic.retryBanner()} />
+        </div>
+      )}
       {logic.goodsList.length > 0 && (
         <div class={styles.grid}>
           <LazyGrid
