@@ -7,6 +7,7 @@ import { PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
 import { pop, push } from "../../../core/navigator";
 import { registerLogic } from "../../../core/registry";
+import { installDesignScale } from "../../../core/scale";
 import { GoodsDetailEntity } from "../../../model/user/goods_detail_entity";
 import { ConfirmOrderLogic } from "../confirm_order/logic";
 import { GoodsDetailLogic } from "./logic";
@@ -268,4 +269,19 @@ it("the top bar turns white over one screen width and rebuilds only when its opa
   });
   expect(seen).toEqual([0.5, 0.5, 1, 0]);
   expect(rebuilds).toBe(3);
+});
+
+it("after a rotation the top bar turns white over the new screen width", () => {
+  const undo = installDesignScale();
+  try {
+    const logic = new GoodsDetailLogic();
+    const width = Global.screenWidth + 200;
+    Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
+    window.dispatchEvent(new Event("resize"));
+    logic.onScroll(width / 2);
+    expect(logic.alpha).toBeCloseTo(0.5, 6);
+  } finally {
+    undo();
+    Reflect.deleteProperty(window, "innerWidth");
+  }
 });

@@ -5,6 +5,7 @@ import { canPop, pop } from "../../../core/navigator";
 import { overlay, showBottomSheet } from "../../../core/overlay";
 import type { PageLoader } from "../../../core/page_module";
 import { pushPage } from "../../../core/push_page";
+import { currentDesignScale, DESIGN_WIDTH } from "../../../core/scale";
 import { isJsonObject } from "../../../model/json_convert";
 import { GoodsDetailEntity } from "../../../model/user/goods_detail_entity";
 import {
@@ -127,9 +128,9 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
     else MethodChannelUtil.popApp();
   }
 
-  /** The content's scroll offset: the top bar turns white over one screen width. */
+  /** The content's scroll offset: the top bar turns white over one screen width, as wide as it is now. */
   onScroll(offset: number): void {
-    const width = Global.screenWidth;
+    const width = currentDesignScale().dp * DESIGN_WIDTH;
     const alpha = width > 0 ? Math.min(1, Math.max(0, offset / width)) : 0;
     if (alpha === this.alpha) return;
     this.alpha = alpha;
