@@ -256,6 +256,8 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
   private async _getRecommendation(): Promise<RequestOutcome> {
     try {
       return await RequestHelper.instance.requestHttp("v2/order/app/item_point/pick_list", (data) => {
+        // Data that is neither a list nor null holds no recommendations: as if none had come.
+        if (data !== undefined && data !== null && !Array.isArray(data)) return;
         this.recommendationFailed = false;
         this._recommendationShown = true;
         if (data === undefined || data === null) {
