@@ -28,6 +28,15 @@ export function AddSubtractWidget({ value: start, max, width, height, onChanged 
   const changed = useRef(onChanged);
   changed.current = onChanged;
 
+  // The parent's value (at the first frame, and whenever it hands in another) replaces the field's. One
+  // out of range (a detail reloaded with less stock) is clamped, and only then reported, as a typed one is.
+  useLayoutEffect(() => {
+    const quantity = clamp(start, max);
+    setValue(quantity);
+    showText(field.current, quantity);
+    if (quantity !== start) changed.current(quantity);
+  }, [start]);
+
   /** Reads the field as the quantity, clamping what is out of range; an empty field changes nothing. */
   const textChanged = () => {
     const input = field.current;
@@ -46,15 +55,6 @@ export function AddSubtractWidget({ value: start, max, width, height, onChanged 
     showText(field.current, quantity);
     textChanged();
   };
-
-  // The parent's value (at the first frame, and whenever it hands in another) replaces the field's. One
-  // out of range (a detail reloaded with less stock) is clamped, and only then reported, as a typed one is.
-  useLayoutEffect(() => {
-    const quantity = clamp(start, max);
-    setValue(quantity);
-    showText(field.current, quantity);
-    if (quantity !== start) changed.current(quantity);
-  }, [start]);
 
   const minus = () => {
     if (value > MIN) setText(value - 1);
