@@ -188,4 +188,95 @@ describe("points market home", () => {
     await app.still();
     await app.shot("end-of-1000");
   });
+
+  test("a balance, recommendations and banners that failed come back with a tap where they go", async () => {
+    for (const path of [
+      USER_INFO,
+      "v2/goods/home_page_info/banner/list",
+      "v2/order/app/item_point/pick_list",
+    ])
+      await e2e.backend.fault({ path, kind: "refuse", message: "系统繁忙", times: 1 });
+    const app = await e2e.open();
+    await app.launch("points_market_home_page");
+    const retries = app.frame.getByRole("button", { name: "加载失败，点击重试" });
+    await app.frame.getByText("恐龙世界立体翻翻书").first().waitFor();
+    await expect.poll(() => retries.count()).toBe(2);
+    expect(await app.frame.getByText("0", { exact: true }).count()).toBe(0);
+
+    // The card's: the balance, then the recommendations, which fail once more and offer their own.
+    await app.tap(retries.first());
+    await app.frame.getByText("12680").waitFor();
+    await expect.poll(() => retries.count()).toBe(2);
+    await app.still();
+    await app.shot("retries");
+    await app.tap(retries.first());
+    await app.frame.getByText("精选推荐").waitFor();
+    // The banners'.
+    await app.tap(retries.first());
+    await app.frame.getByRole("button", { name: "平衡车限时兑换" }).first().waitFor();
+    expect(await retries.count()).toBe(0);
+    expect(await app.host.toasts()).toEqual(["系统繁忙", "系统繁忙", "系统繁忙"]);
+  });
+
+  test("a rotation and a split-screen resize keep the grid's rows as high as its cards", async () => {
+    const app = await openHome();
+    /**
+     * The first grid row as laid out, once scrolled to the top of the grid (the grid builds the rows near
+     * the view only): its height, its first card's width and cover height, and the CSS scale.
+     */
+    const firstRow = () =>
+      app.frame.evaluate(() => {
+        const tabBar = document.querySelector("[role='tablist']")?.closest("[style]");
+        const scroller = tabBar?.parentElement;
+        const body = tabBar?.nextElementSibling;
+        if (
+          !(scroller instanceof HTMLElement && body instanceof HTMLElement && tabBar instanceof HTMLElement)
+        )
+          throw new Error("no scroller");
+        scroller.scrollTop = body.offsetTop - tabBar.offsetHeight;
+        // The grid places its rows by transform, the first at 0.
+        const row = body.querySelector('[style*="translateY(0px)"]');
+        const card = row?.firstElementChild;
+        const cover = card?.firstElementChild;
+        if (row == null || card == null || cover == null) return null;
+        return {
+          rowHeight: row.getBoundingClientRect().height,
+          cardWidth: card.getBoundingClientRect().width,
+          coverHeight: cover.getBoundingClientRect().height,
+          dp: Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp")),
+        };
+      });
+    const resize = (width: number, height: number) =>
+      app.page.getByTestId("module-frame").evaluate(
+        (frame, size) => {
+          const screen = frame.closest<HTMLElement>(".screen");
+          if (screen === null) throw new Error("no screen");
+          screen.style.width = `${size.width}px`;
+          screen.style.height = `${size.height}px`;
+        },
+        { width, height },
+      );
+
+    // Portrait, then turned to landscape, then a narrow split-screen window.
+    for (const [width, height] of [
+      [375, 667],
+      [667, 375],
+      [320, 480],
+    ] as const) {
+      await resize(width, height);
+      await expect
+        .poll(async () => {
+          const row = await firstRow();
+          if (row === null) return "no row yet";
+          const { rowHeight, cardWidth, coverHeight, dp } = row;
+          // A row is a card's width plus its 90 design px of texts; the cover is square.
+          return {
+            dp: Math.abs(dp - width / 375) < 0.001,
+            rowHeight: Math.abs(rowHeight - cardWidth - 90 * dp) < 1,
+            cover: Math.abs(coverHeight - cardWidth) < 1,
+          };
+        })
+        .toEqual({ dp: true, rowHeight: true, cover: true });
+    }
+  });
 });

@@ -7,6 +7,7 @@ import { PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
 import { pop, push } from "../../../core/navigator";
 import { registerLogic } from "../../../core/registry";
+import { installDesignScale } from "../../../core/scale";
 import { GoodsDetailEntity } from "../../../model/user/goods_detail_entity";
 import { ConfirmOrderLogic } from "../confirm_order/logic";
 import { GoodsDetailLogic } from "./logic";
@@ -77,7 +78,7 @@ describe("the goods id", () => {
     expect(env.host.methods()).not.toContain("get_goods_detail_params");
   });
 
-  it("a refused detail leaves the empty record, and the buy button asks for it again", async () => {
+  it("a refused detail leaves the empty record; one tap on buy asks for it again and goes on to the picker", async () => {
     await env.fault({ path: DETAIL, kind: "refuse", message: "商品不存在或已下架", times: 1 });
     env.host.answers.get_goods_detail_params = JSON.stringify({ itemPointId: 1001 });
     const logic = registerLogic(GoodsDetailLogic);
@@ -85,7 +86,19 @@ describe("the goods id", () => {
     expect(logic.priceRow).toMatchObject({ yuan: true, amount: "0", points: false });
     await logic.showPicker(true);
     expect(logic.detailEntity.saleTitle).toBe("恐龙世界立体翻翻书");
-    expect(env.navigator.routes).toHaveLength(1);
+    expect(await env.requests("v2/user/user_service/check_reader")).toHaveLength(1);
+    expect(env.navigator.routes.map((route) => route.kind)).toEqual(["page", "sheet"]);
+  });
+
+  it("a tap whose reload fails too stops there: no check and no picker", async () => {
+    await env.fault({ path: DETAIL, kind: "refuse", times: 2 });
+    env.host.answers.get_goods_detail_params = JSON.stringify({ itemPointId: 1001 });
+    const logic = registerLogic(GoodsDetailLogic);
+    await until(logic, "updateList", () => logic.detailFailed);
+    await logic.showPicker(true);
+    expect([logic.detailLoaded, env.navigator.routes.length]).toEqual([false, 1]);
+    expect(await env.requests(DETAIL)).toHaveLength(2);
+    expect(await env.requests("v2/user/user_service/check_reader")).toEqual([]);
   });
 });
 
@@ -256,4 +269,19 @@ it("the top bar turns white over one screen width and rebuilds only when its opa
   });
   expect(seen).toEqual([0.5, 0.5, 1, 0]);
   expect(rebuilds).toBe(3);
+});
+
+it("after a rotation the top bar turns white over the new screen width", () => {
+  const undo = installDesignScale();
+  try {
+    const logic = new GoodsDetailLogic();
+    const width = Global.screenWidth + 200;
+    Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
+    window.dispatchEvent(new Event("resize"));
+    logic.onScroll(width / 2);
+    expect(logic.alpha).toBeCloseTo(0.5, 6);
+  } finally {
+    undo();
+    Reflect.deleteProperty(window, "innerWidth");
+  }
 });

@@ -5,6 +5,7 @@ import { canPop, pop } from "../../../core/navigator";
 import { overlay, showBottomSheet } from "../../../core/overlay";
 import type { PageLoader } from "../../../core/page_module";
 import { pushPage } from "../../../core/push_page";
+import { currentDesignScale, DESIGN_WIDTH } from "../../../core/scale";
 import { isJsonObject } from "../../../model/json_convert";
 import { GoodsDetailEntity } from "../../../model/user/goods_detail_entity";
 import {
@@ -127,9 +128,9 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
     else MethodChannelUtil.popApp();
   }
 
-  /** The content's scroll offset: the top bar turns white over one screen width. */
+  /** The content's scroll offset: the top bar turns white over one screen width, as wide as it is now. */
   onScroll(offset: number): void {
-    const width = Global.screenWidth;
+    const width = currentDesignScale().dp * DESIGN_WIDTH;
     const alpha = width > 0 ? Math.min(1, Math.max(0, offset / width)) : 0;
     if (alpha === this.alpha) return;
     this.alpha = alpha;
@@ -139,13 +140,13 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
   /**
    * The buy button and the specification row: the picker, once the backend says the user may buy. One
    * check at a time, so a double tap opens one picker. Without a detail there is nothing to choose yet:
-   * the detail is asked for again.
+   * the detail is asked for again, and once it is in the same tap goes on.
    */
   readonly showPicker = exclusive(async (fromButton: boolean): Promise<void> => {
     if (!this.detailLoaded) {
       if (this.goodsSource === "known") await this._getDetail();
       else if (this.goodsSource === "missing") MethodChannelUtil.showToast(GOODS_MISSING);
-      return;
+      if (!this.detailLoaded) return;
     }
     await this.checkRefer(fromButton, (flag) => this._showDialog(flag));
   });

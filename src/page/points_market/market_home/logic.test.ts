@@ -323,3 +323,64 @@ describe("pages and host screens", () => {
     },
   );
 });
+
+describe("a first load that fails offers another try in its place", () => {
+  it.each([
+    {
+      part: "the balance",
+      path: USER_INFO,
+      area: "point",
+      failed: (logic: MarketHomeLogic) => logic.pointsFailed,
+      retry: (logic: MarketHomeLogic) => logic.retryPoints(),
+      shown: (logic: MarketHomeLogic) => logic.points > 0,
+    },
+    {
+      part: "the recommendations",
+      path: PICK_LIST,
+      area: "sliver",
+      failed: (logic: MarketHomeLogic) => logic.recommendationFailed,
+      retry: (logic: MarketHomeLogic) => logic.retryRecommendation(),
+      shown: (logic: MarketHomeLogic) => logic.recommendationList.length > 0,
+    },
+    {
+      part: "the banners",
+      path: BANNERS,
+      area: "list",
+      failed: (logic: MarketHomeLogic) => logic.bannerFailed,
+      retry: (logic: MarketHomeLogic) => logic.retryBanner(),
+      shown: (logic: MarketHomeLogic) => logic.bannerList.length > 0,
+    },
+  ] as const)("$part", async ({ path, area, failed, retry, shown }) => {
+    await env.fault({ path, kind: "refuse", message: "系统繁忙", times: 1 });
+    const logic = registerLogic(MarketHomeLogic);
+    await until(logic, area, () => failed(logic));
+    await env.host.idle();
+    expect(env.host.argsOf("show_toast")).toEqual(["系统繁忙"]);
+    // A double tap asks once.
+    await Promise.all([retry(logic), retry(logic)]);
+    await until(logic, area, () => shown(logic));
+    expect(failed(logic)).toBe(false);
+    expect(await env.requests(path)).toHaveLength(2);
+  });
+
+  it("failed recommendations keep a row for their retry under a card of its height", async () => {
+    await env.fault({ path: USER_INFO, ...answer({ points: 520, role: 1, level: 0 }) });
+    await env.fault({ path: PICK_LIST, kind: "refuse", times: 1 });
+    const logic = registerLogic(MarketHomeLogic);
+    await until(logic, "sliver", () => logic.recommendationFailed);
+    expect(logic.headerHeight).toBe(187 + 124);
+  });
+
+  it("a reload that fails keeps what was shown", async () => {
+    const logic = await openSettled();
+    await env.fault({ path: USER_INFO, kind: "refuse", times: 1 });
+    await logic.pushDetail(1, 1001);
+    await env.navigator.pop();
+    await env.host.waitForCall("show_toast");
+    expect([logic.pointsFailed, logic.points, logic.recommendationList.length > 0]).toEqual([
+      false,
+      12680,
+      true,
+    ]);
+  });
+});

@@ -1,4 +1,3 @@
-import { Global } from "../../../common/global";
 import { exclusive } from "../../../core/exclusive";
 import { Logic, type RouteArguments } from "../../../core/logic";
 import type { PageLoader } from "../../../core/page_module";
@@ -67,7 +66,16 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
   tagList: PointTagEntity[] = [];
   goodsList: PointGoodsEntity[] = [];
   bannerList: PointBannerEntity[] = [];
+  /** The first balance did not arrive: the points card offers another try instead of a balance of 0. */
+  pointsFailed = false;
+  /** The first recommendations did not arrive: the header offers another try in a row's place. */
+  recommendationFailed = false;
+  /** The banners did not arrive: the first category offers another try in their place. */
+  bannerFailed = false;
 
+  /** A balance, and recommendations, have been shown: a failed reload keeps them. */
+  private _pointsShown = false;
+  private _recommendationShown = false;
   /** Where the category list stands: the goods pages wait for it. */
   private _tags: "loading" | "loaded" | "failed" = "loading";
   private readonly _goods = new Pager<PointTagEntity>(
@@ -81,15 +89,21 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
     void this._getBanner();
   }
 
-  /** Width of one grid card in CSS px: two columns, 16 design px at each side and 11 between. */
+  /**
+   * Width of one grid card, design px: two columns, 16 at each side and 11 between. In design px the
+   * screen is always 375 wide, so the view scales it as it scales the CSS, resizes included.
+   */
   get itemWidth(): number {
-    const dp = Global.screenWidth / DESIGN_WIDTH;
-    return (Global.screenWidth - 43 * dp) / 2;
+    return (DESIGN_WIDTH - 43) / 2;
   }
 
-  /** Height of the scrolling header with its recommendation rows, design px: where the tab bar pins. */
+  /**
+   * Height of the scrolling header with its recommendation rows, design px: where the tab bar pins. The
+   * retry for failed recommendations takes one row.
+   */
   get headerHeight(): number {
-    return this.sliverHeight + RECOMMENDATION_ROW_HEIGHT * this.recommendationList.length;
+    const rows = this.recommendationFailed ? 1 : this.recommendationList.length;
+    return this.sliverHeight + RECOMMENDATION_ROW_HEIGHT * rows;
   }
 
   /** The number of the goods page last asked for. */
@@ -187,6 +201,15 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
     track("POINTSSHOP_BANNER", idObject(bannerId));
   }
 
+  /** The points card's retry: balance and rights once more, then the recommendations. */
+  readonly retryPoints = exclusive(() => this._getUserPoints());
+
+  /** The header's retry: the recommendations once more. */
+  readonly retryRecommendation = exclusive(() => this._getRecommendation());
+
+  /** The banners' retry. */
+  readonly retryBanner = exclusive(() => this._getBanner());
+
   /** Leaves the module: the page a launch route opened has nothing below it. */
   back(): void {
     MethodChannelUtil.popApp();
@@ -203,35 +226,58 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
     },
   );
 
-  private _getUserPoints(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
-      "v2/user/member_page_info/get_user_info",
-      (data) => {
-        // A value that is no integer leaves the field as it was.
-        const points = jsonConvert.convert("int", data?.points);
-        const role = jsonConvert.convert("int", data?.role) ?? 0;
-        const level = jsonConvert.convert("int", data?.level) ?? 0;
-        if (points !== undefined) this.points = points;
-        this.canPresent = role > 1 || level > 0;
+  private async _getUserPoints(): Promise<RequestOutcome> {
+    try {
+      return await RequestHelper.instance.requestHttp(
+        "v2/user/member_page_info/get_user_info",
+        (data) => {
+          this._pointsShown = true;
+          this.pointsFailed = false;
+          // A value that is no integer leaves the field as it was.
+          const points = jsonConvert.convert("int", data?.points);
+          const role = jsonConvert.convert("int", data?.role) ?? 0;
+          const level = jsonConvert.convert("int", data?.level) ?? 0;
+          if (points !== undefined) this.points = points;
+          this.canPresent = role > 1 || level > 0;
+          this.update(["point"]);
+          void this._getRecommendation();
+        },
+        { expect: "map" },
+      );
+    } finally {
+      // A reload that fails keeps the balance shown; only a balance never shown is offered again.
+      if (!this._pointsShown) {
+        this.pointsFailed = true;
         this.update(["point"]);
-        void this._getRecommendation();
-      },
-      { expect: "map" },
-    );
+      }
+    }
   }
 
-  private _getRecommendation(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp("v2/order/app/item_point/pick_list", (data) => {
-      if (data === undefined || data === null) {
-        this.sliverHeight = SLIVER_HEIGHT_WITHOUT_LIST;
-        this.recommendationList = [];
-      } else {
-        this.sliverHeight = SLIVER_HEIGHT;
-        this.recommendationList = jsonConvert.convertListNotNull(PointRecommendationEntity, data) ?? [];
+  private async _getRecommendation(): Promise<RequestOutcome> {
+    try {
+      return await RequestHelper.instance.requestHttp("v2/order/app/item_point/pick_list", (data) => {
+        // Data that is neither a list nor null holds no recommendations: as if none had come.
+        if (data !== undefined && data !== null && !Array.isArray(data)) return;
+        this.recommendationFailed = false;
+        this._recommendationShown = true;
+        if (data === undefined || data === null) {
+          this.sliverHeight = SLIVER_HEIGHT_WITHOUT_LIST;
+          this.recommendationList = [];
+        } else {
+          this.sliverHeight = SLIVER_HEIGHT;
+          this.recommendationList = jsonConvert.convertListNotNull(PointRecommendationEntity, data) ?? [];
+        }
+        if (!this.canPresent) this.sliverHeight -= NO_PRESENT_SHRINK;
+        this.update(["sliver"]);
+      });
+    } finally {
+      if (!this._recommendationShown) {
+        // The retry row sits under a points card of its actual height.
+        this.recommendationFailed = true;
+        this.sliverHeight = SLIVER_HEIGHT - (this.canPresent ? 0 : NO_PRESENT_SHRINK);
+        this.update(["sliver"]);
       }
-      if (!this.canPresent) this.sliverHeight -= NO_PRESENT_SHRINK;
-      this.update(["sliver"]);
-    });
+    }
   }
 
   private async _getTags(): Promise<RequestOutcome> {
@@ -277,14 +323,24 @@ export class MarketHomeLogic extends Logic<MarketHomeArea> {
     return outcome;
   }
 
-  private _getBanner(): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp(
-      "v2/goods/home_page_info/banner/list",
-      (data) => {
-        this.bannerList = jsonConvert.convertListNotNull(PointBannerEntity, data) ?? [];
+  private async _getBanner(): Promise<RequestOutcome> {
+    let answered = false;
+    try {
+      return await RequestHelper.instance.requestHttp(
+        "v2/goods/home_page_info/banner/list",
+        (data) => {
+          answered = true;
+          this.bannerFailed = false;
+          this.bannerList = jsonConvert.convertListNotNull(PointBannerEntity, data) ?? [];
+          this.update(["list"]);
+        },
+        { params: { type: 12 }, expect: "list" },
+      );
+    } finally {
+      if (!answered) {
+        this.bannerFailed = true;
         this.update(["list"]);
-      },
-      { params: { type: 12 }, expect: "list" },
-    );
+      }
+    }
   }
 }

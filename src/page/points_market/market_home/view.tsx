@@ -3,10 +3,9 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import allTagsIcon from "../../../assets/images/point/pm_all_tag.png";
 import cardBackground from "../../../assets/images/point/pm_point_bg.png";
 import titleImage from "../../../assets/images/point/pm_title.png";
-import { Global } from "../../../common/global";
 import { Rebuild } from "../../../core/rebuild";
 import { registerLogic as register, useLogic } from "../../../core/registry";
-import { DESIGN_WIDTH } from "../../../core/scale";
+import { currentDesignScale, DESIGN_WIDTH, useDesignScale } from "../../../core/scale";
 import { classNames } from "../../../utils/class_names";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
@@ -15,6 +14,7 @@ import { InkWellWidget } from "../../../widget/ink_well_widget";
 import { LazyCarousel } from "../../../widget/lazy_carousel";
 import { LazyGrid } from "../../../widget/lazy_grid";
 import { LoadMoreFooter } from "../../../widget/load_more_footer";
+import { RetryStrip } from "../../../widget/retry_strip";
 import { CustomSliverPersistentHeaderDelegate } from "../widget/custom_sliver_persistent_header_delegate";
 import { GoodsItem } from "../widget/goods_item";
 import { RecommendationItem } from "../widget/recommendation_item";
@@ -47,7 +47,7 @@ export default function MarketHomePage() {
     const list = scroller.current;
     const content = body.current;
     if (list === null || content === null) return;
-    list.scrollTop = content.offsetTop - (TAB_BAR_HEIGHT * Global.screenWidth) / DESIGN_WIDTH;
+    list.scrollTop = content.offsetTop - TAB_BAR_HEIGHT * currentDesignScale().dp;
   };
   const selectCategory: SelectCategory = (index) => {
     jumpToTabs();
@@ -110,6 +110,11 @@ function Header({ logic }: PartProps) {
         </h2>
       )}
       <div class={styles.recommendations}>
+        {logic.recommendationFailed && (
+          <div class={styles.recommendationRetry}>
+            <RetryStrip onRetry={() => void logic.retryRecommendation()} />
+          </div>
+        )}
         {recommendations.map((goods, index) => (
           <RecommendationItem
             key={index}
@@ -128,10 +133,17 @@ function PointsCard({ logic }: PartProps) {
       class={styles.card}
       style={{ height: designPx(logic.canPresent ? 110 : 75), backgroundImage: `url("${cardBackground}")` }}
     >
-      <div class={styles.balance}>
-        <span class={styles.points}>{logic.points}</span>
-        <span class={styles.pointsUnit}>分</span>
-      </div>
+      {logic.pointsFailed ? (
+        // No balance of 0 that is none: the card asks for the balance again.
+        <button type="button" class={styles.balanceRetry} onClick={() => void logic.retryPoints()}>
+          加载失败，点击重试
+        </button>
+      ) : (
+        <div class={styles.balance}>
+          <span class={styles.points}>{logic.points}</span>
+          <span class={styles.pointsUnit}>分</span>
+        </div>
+      )}
       <button type="button" class={styles.detailButton} onClick={() => logic.pushPointDetail()}>
         查看明细
       </button>
@@ -192,7 +204,8 @@ interface BodyProps extends PartProps {
 /** Under the tab bar: the tag cloud, the banners of the first category, the grid and its end. */
 function Body({ logic, scroller, onSelect }: BodyProps) {
   const tags = logic.tagList;
-  const dp = Global.screenWidth / DESIGN_WIDTH;
+  // The rows are placed in CSS px; they follow the scale the cards' CSS follows, resizes included.
+  const { dp } = useDesignScale();
   const itemWidth = logic.itemWidth;
   return (
     <>
@@ -211,12 +224,17 @@ function Body({ logic, scroller, onSelect }: BodyProps) {
         </div>
       )}
       {logic.currentTagIndex === 0 && logic.bannerList.length > 0 && <Banners logic={logic} />}
+      {logic.currentTagIndex === 0 && logic.bannerFailed && (
+        <div class={styles.banners}>
+          <RetryStrip onRetry={() => void logic.retryBanner()} />
+        </div>
+      )}
       {logic.goodsList.length > 0 && (
         <div class={styles.grid}>
           <LazyGrid
             count={logic.goodsList.length}
             columns={2}
-            rowHeight={itemWidth + CARD_TEXT_HEIGHT * dp}
+            rowHeight={(itemWidth + CARD_TEXT_HEIGHT) * dp}
             rowGap={ROW_GAP * dp}
             columnGap={11}
             scroller={scroller}

@@ -28,10 +28,13 @@ export function AddSubtractWidget({ value: start, max, width, height, onChanged 
   const changed = useRef(onChanged);
   changed.current = onChanged;
 
-  // The parent's value (at the first frame, and whenever it hands in another) replaces the field's.
+  // The parent's value (at the first frame, and whenever it hands in another) replaces the field's. One
+  // out of range (a detail reloaded with less stock) is clamped, and only then reported, as a typed one is.
   useLayoutEffect(() => {
-    setValue(start);
-    showText(field.current, start);
+    const quantity = clamp(start, max);
+    setValue(quantity);
+    showText(field.current, quantity);
+    if (quantity !== start) changed.current(quantity);
   }, [start]);
 
   /** Reads the field as the quantity, clamping what is out of range; an empty field changes nothing. */
@@ -42,7 +45,7 @@ export function AddSubtractWidget({ value: start, max, width, height, onChanged 
     if (digits !== input.value) showText(input, digits);
     if (digits === "") return;
     const typed = Number(digits);
-    const quantity = typed > max ? max : Math.max(typed, MIN);
+    const quantity = clamp(typed, max);
     if (quantity !== typed || digits !== String(typed)) showText(input, quantity);
     setValue(quantity);
     changed.current(quantity);
@@ -95,6 +98,10 @@ export function AddSubtractWidget({ value: start, max, width, height, onChanged 
       </button>
     </div>
   );
+}
+
+function clamp(quantity: number, max: number): number {
+  return quantity > max ? max : Math.max(quantity, MIN);
 }
 
 /** Shows the text with the cursor at its end. */

@@ -2,6 +2,7 @@ import pointIcon from "../../../assets/images/point/pm_point.png";
 import type { PointGoodsEntity } from "../../../model/user/point_goods_entity";
 import { formatMoney } from "../../../utils/format";
 import type { Id } from "../../../utils/id";
+import { designPx } from "../../../widget/design_size";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import styles from "./goods_item.module.css";
 import { PlainNetworkImage } from "./plain_network_image";
@@ -10,7 +11,7 @@ interface GoodsItemProps {
   /** Receives the goods id. */
   onTap: (id: Id) => void;
   goodsEntity: PointGoodsEntity;
-  /** Card width, CSS px; the card is that plus 90 design px high. */
+  /** Card width, design px; the card is that plus 90 high. */
   width: number;
 }
 
@@ -25,7 +26,12 @@ export function GoodsItem({ onTap, goodsEntity: goods, width }: GoodsItemProps) 
   return (
     <InkWellWidget class={styles.card} onTap={() => onTap(goods.id ?? 0)}>
       <div class={styles.cover}>
-        <PlainNetworkImage url={goods.cover ?? ""} width={`${width}px`} height={`${width}px`} radius={10} />
+        <PlainNetworkImage
+          url={goods.cover ?? ""}
+          width={designPx(width)}
+          height={designPx(width)}
+          radius={10}
+        />
         {pointsDeductAmount > 0 && (
           <span class={styles.badge}>积分可抵{formatMoney(pointsDeductAmount)}</span>
         )}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GoodsDetailEntity } from "../../../model/user/goods_detail_entity";
 import SpecificationWidget from "./specification_widget";
 
@@ -47,4 +47,36 @@ it("drawn anew with the same parameters (the keyboard coming up), keeps the choi
     quantity: 2,
     saleStock: 4,
   });
+});
+
+describe("opened with more than the stock (a detail reloaded with less of it)", () => {
+  it.each([
+    ["the chosen sku's", GOODS, 100202, 6, "已选：樱花粉 x 4", 4],
+    [
+      "a goods without specification's",
+      GoodsDetailEntity.fromJson({ coverList: ["https://img.test/plain.png"], saleStock: 3 }),
+      0,
+      5,
+      " x 3",
+      3,
+    ],
+  ] as const)(
+    "clamps the quantity to %s stock at once and reports it",
+    (_, goods, skuId, quantity, specText, stock) => {
+      const onSpecChanged = vi.fn();
+      render(
+        <SpecificationWidget
+          goodsDetail={goods}
+          skuId={skuId}
+          quantity={quantity}
+          saleStock={10000}
+          onSpecChanged={onSpecChanged}
+          close={() => Promise.resolve()}
+        />,
+      );
+      expect((screen.getByRole("textbox", { name: "数量" }) as HTMLInputElement).value).toBe(String(stock));
+      expect(screen.getByText(specText, { normalizer: (text) => text })).toBeTruthy();
+      expect(onSpecChanged).toHaveBeenLastCalledWith({ skuId, specText, quantity: stock, saleStock: stock });
+    },
+  );
 });
