@@ -7,8 +7,9 @@
 //
 // The script (JSON): {"launch": text, "answers": {method: value}, "store": {key: text},
 // "backend": base URL, "on": {method: [action]}}, where an action is {"pay": true} (the order of
-// the call's orderId paid at the backend's /__dev/pay) or {"send": {"channel", "method", "arg"}} (a
-// host call into the module). Without "launch" the handshake waits for the control's "launch".
+// the call's orderId paid at the backend's /__dev/pay), {"send": {"channel", "method", "arg"}} (a
+// host call into the module) or {"close": true} (the host leaves the module and quits). Without
+// "launch" the handshake waits for the control's "launch". Escape or Alt+Left is the system back.
 // Every call the module makes is one JSON line on stdout. With --control, stdin takes commands as
 // JSON lines ({"id", "cmd", ...}) and each gets one answer line ({"id", "ok", ...}).
 import "cairo";
@@ -98,6 +99,15 @@ const http = new Soup.Session();
 
 const window = new Gtk.Window({ title: "Kivo", default_width: SIZE.width, default_height: SIZE.height });
 window.connect("destroy", () => Gtk.main_quit());
+window.connect("key-press-event", (_window, event) => {
+  const [, keyval] = event.get_keyval();
+  const [, state] = event.get_state();
+  const alt = (state & Gdk.ModifierType.MOD1_MASK) !== 0;
+  if (keyval !== Gdk.KEY_Escape && !(alt && keyval === Gdk.KEY_Left)) return false;
+  // Back past the first page leaves the module, as the phone's back does.
+  if (!back() && !controlled) Gtk.main_quit();
+  return true;
+});
 
 let script = scriptPath === undefined ? {} : readJson(scriptPath);
 let view = null;
@@ -172,6 +182,8 @@ async function react(method, text) {
         // Digits as they came: an order id beyond 2^53 stays exact.
         const digits = /"orderId":(\d+)/.exec(text)?.[1];
         if (digits !== undefined) await post(`${script.backend}__dev/pay`, `{"orderId":${digits}}`);
+      } else if (action.close === true) {
+        Gtk.main_quit();
       } else if (action.send !== undefined) {
         const { channel, method: name, arg } = action.send;
         await callModule(channel, name, JSON.stringify(arg ?? null));

@@ -13,7 +13,9 @@ export type NativeAction =
   /** The order of the call's `orderId` is paid at the backend's `/__dev/pay`. */
   | { pay: true }
   /** A host call into the module. */
-  | { send: { channel: string; method: string; arg: unknown } };
+  | { send: { channel: string; method: string; arg: unknown } }
+  /** The host leaves the module: its window closes. */
+  | { close: true };
 
 export interface NativeScript {
   /** The handshake's launch string; without it the handshake waits for the control's `launch`. */

@@ -102,6 +102,16 @@ describe.runIf(inWebKit)("the shipped bundle in a native WebKit host", () => {
     expect(ran).toBe(false);
   });
 
+  test("pre-warmed: the bundle loads and waits, and draws once the handshake is answered", async () => {
+    const { launch, ...early } = script("points_market_home_page");
+    await host.open(early);
+    await host.page.waitForFunction(() => document.readyState === "complete");
+    expect(await host.page.evaluate(() => document.getElementById("app")?.childElementCount ?? 0)).toBe(0);
+    expect(await control.requests()).toEqual([]);
+    await host.launch(launch ?? "/");
+    await host.page.getByText("12680").waitFor();
+  });
+
   test("a purchase from the sales page to pay_complete, the host's screens answered by its script", async () => {
     const [, other] = ADDRESSES;
     await host.open(
