@@ -256,7 +256,6 @@ function open() {
   view = new WebKit2.WebView({ web_context: context, user_content_manager: manager });
   const settings = view.get_settings();
   settings.set_user_agent(USER_AGENT);
-  settings.set_enable_developer_extras(false);
   view.connect("load-changed", (source, event) => {
     if (event === WebKit2.LoadEvent.FINISHED) report({ event: "load", uri: source.get_uri() });
   });

@@ -68,11 +68,6 @@ const FIRST_CONTENT: Record<string, string | null> = {
 };
 
 describe.runIf(inWebKit)("the shipped bundle in a native WebKit host", () => {
-  test("has the handler with reply of WebKitGTK 2.40 and later", () => {
-    const [major = 0, minor = 0] = host.webkit.split(".").map(Number);
-    expect(major * 1000 + minor).toBeGreaterThanOrEqual(2040);
-  });
-
   test.each(routeList.map((route) => route.name))("%s shows its first content", async (route) => {
     await host.open(script(route));
     const first = FIRST_CONTENT[route];

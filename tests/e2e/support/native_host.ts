@@ -33,8 +33,6 @@ export type NativeReply =
 export interface NativeHost {
   /** The module's page in the host's web view. */
   readonly page: Page;
-  /** WebKitGTK's version, as the host reports it. */
-  readonly webkit: string;
   /** The module's calls since the last `open`, oldest first. */
   readonly calls: NativeCall[];
   /** A fresh web view with this script; resolves once the module has asked for its handshake. */
@@ -148,8 +146,8 @@ export async function startNativeHost(bundleDir: string): Promise<NativeHost> {
   let calls: NativeCall[] = [];
   let greeted = false;
   let crashed = false;
-  let ready: (webkit: string) => void = () => undefined;
-  const started = new Promise<string>((resolve, reject) => {
+  let ready: () => void = () => undefined;
+  const started = new Promise<void>((resolve, reject) => {
     ready = resolve;
     child.once("exit", (code) => reject(new Error(`the native host stopped (${code}): ${said.trim()}`)));
   });
@@ -166,7 +164,7 @@ export async function startNativeHost(bundleDir: string): Promise<NativeHost> {
       else waiting?.reject(new Error(String(line.error)));
       return;
     }
-    if (line.event === "ready") ready(String(line.webkit));
+    if (line.event === "ready") ready();
     else if (line.event === "handshake") greeted = true;
     else if (line.event === "crashed") crashed = true;
     else if (line.event === "call") {
@@ -290,9 +288,8 @@ export async function startNativeHost(bundleDir: string): Promise<NativeHost> {
   };
   const page = new Page(driver);
 
-  let webkit: string;
   try {
-    webkit = await Promise.race([
+    await Promise.race([
       started,
       new Promise<never>((_, reject) =>
         setTimeout(() => reject(new Error(`the native host did not start: ${said.trim()}`)), WAIT_MS),
@@ -306,7 +303,6 @@ export async function startNativeHost(bundleDir: string): Promise<NativeHost> {
 
   const host: NativeHost = {
     page,
-    webkit,
     get calls() {
       return calls;
     },
