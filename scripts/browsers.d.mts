@@ -10,6 +10,9 @@ export interface WebKitProbe {
   miniBrowser: string | null;
   xvfb: string | null;
   xauth: string | null;
+  /** The native host's runtime: GJS, and whether WebKitGTK's bindings for it are installed. */
+  gjs: string | null;
+  webkitBindings: boolean;
 }
 
 export interface MachineProbe {
@@ -36,6 +39,7 @@ export function findChromium(env?: Env): string | null;
 export function findMiniBrowser(env?: Env): string | null;
 export function findWebKitDriver(env?: Env): string | null;
 export function findXvfb(env?: Env): string | null;
+export function findNativeHostRuntime(env?: Env): { gjs: string | null; bindings: boolean };
 export function probe(options?: {
   env?: Env;
   chromium?: boolean;

@@ -9,6 +9,8 @@ import { accessSync, constants, existsSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 const WEBKIT_LIBRARY = "libwebkit2gtk-4.1-0";
+// The native host's: GJS and WebKitGTK's bindings for it.
+const WEBKIT_BINDINGS = "gir1.2-webkit2-4.1";
 
 function isExecutable(path) {
   try {
@@ -53,6 +55,16 @@ export function findXvfb(env = process.env) {
   return which("Xvfb", env);
 }
 
+/** GJS, when WebKitGTK's bindings for it are there too: what the native host (dev/native) runs on. */
+export function findNativeHostRuntime(env = process.env) {
+  const gjs = which("gjs", env);
+  const files = capture("dpkg", ["-L", WEBKIT_BINDINGS]) ?? "";
+  const bindings = files
+    .split("\n")
+    .some((line) => line.endsWith("/WebKit2-4.1.typelib") && existsSync(line));
+  return { gjs, bindings };
+}
+
 function hasCjkFonts() {
   const families = capture("fc-list", [":lang=zh", "family"]);
   if (families !== null) return families.trim() !== "";
@@ -72,7 +84,9 @@ export function probe({ env = process.env, chromium = true, webkit = true, simul
     return {
       ...machine,
       chromium: chromium ? { path: null, cjkFonts: false } : null,
-      webkit: webkit ? { driver: null, miniBrowser: null, xvfb: null, xauth: null } : null,
+      webkit: webkit
+        ? { driver: null, miniBrowser: null, xvfb: null, xauth: null, gjs: null, webkitBindings: false }
+        : null,
     };
   }
   return {
@@ -84,6 +98,8 @@ export function probe({ env = process.env, chromium = true, webkit = true, simul
           miniBrowser: findMiniBrowser(env),
           xvfb: findXvfb(env),
           xauth: which("xauth", env),
+          gjs: findNativeHostRuntime(env).gjs,
+          webkitBindings: findNativeHostRuntime(env).bindings,
         }
       : null,
   };
@@ -113,7 +129,7 @@ export function planBrowsers(machine) {
     }
   }
   if (machine.webkit) {
-    const { driver, miniBrowser, xvfb, xauth } = machine.webkit;
+    const { driver, miniBrowser, xvfb, xauth, gjs, webkitBindings } = machine.webkit;
     if (!driver) wanted.push("webkit2gtk-driver");
     if (!miniBrowser) {
       if (machine.miniBrowserSetting) {
@@ -126,6 +142,8 @@ export function planBrowsers(machine) {
     }
     if (!xvfb) wanted.push("xvfb");
     if (!xauth) wanted.push("xauth");
+    if (!gjs) wanted.push("gjs");
+    if (!webkitBindings) wanted.push(WEBKIT_BINDINGS);
   }
 
   const install = [...new Set(wanted)];
@@ -189,6 +207,9 @@ export function ensureBrowsers({
     after.webkit && !after.webkit.driver ? "WebKitWebDriver" : null,
     after.webkit && !after.webkit.miniBrowser ? "MiniBrowser" : null,
     after.webkit && !after.webkit.xvfb ? "Xvfb" : null,
+    after.webkit && !(after.webkit.gjs && after.webkit.webkitBindings)
+      ? "GJS with WebKitGTK's bindings"
+      : null,
   ].filter(Boolean);
   if (missing.length > 0) {
     console.error(`Still missing after the install: ${missing.join(", ")}.`);

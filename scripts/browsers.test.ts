@@ -12,9 +12,18 @@ const complete: MachineProbe = {
     miniBrowser: "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser",
     xvfb: "/usr/bin/Xvfb",
     xauth: "/usr/bin/xauth",
+    gjs: "/usr/bin/gjs",
+    webkitBindings: true,
   },
 };
-const bareWebKit = { driver: null, miniBrowser: null, xvfb: null, xauth: null };
+const bareWebKit = {
+  driver: null,
+  miniBrowser: null,
+  xvfb: null,
+  xauth: null,
+  gjs: null,
+  webkitBindings: false,
+};
 const bare: MachineProbe = { ...complete, chromium: { path: null, cjkFonts: false }, webkit: bareWebKit };
 
 describe("planBrowsers", () => {
@@ -23,7 +32,16 @@ describe("planBrowsers", () => {
     [
       "everything in one run on a fresh Debian machine as root",
       bare,
-      ["chromium", "fonts-noto-cjk", "webkit2gtk-driver", "libwebkit2gtk-4.1-0", "xvfb", "xauth"],
+      [
+        "chromium",
+        "fonts-noto-cjk",
+        "webkit2gtk-driver",
+        "libwebkit2gtk-4.1-0",
+        "xvfb",
+        "xauth",
+        "gjs",
+        "gir1.2-webkit2-4.1",
+      ],
     ],
     [
       "only the fonts when Chromium is there without them",
@@ -37,8 +55,23 @@ describe("planBrowsers", () => {
     ],
     [
       "the library that ships MiniBrowser when only it is missing",
-      { ...complete, webkit: { ...bareWebKit, driver: "/usr/bin/WebKitWebDriver", xvfb: "/x", xauth: "/x" } },
+      {
+        ...complete,
+        webkit: {
+          ...bareWebKit,
+          driver: "/usr/bin/WebKitWebDriver",
+          xvfb: "/x",
+          xauth: "/x",
+          gjs: "/usr/bin/gjs",
+          webkitBindings: true,
+        },
+      },
       ["libwebkit2gtk-4.1-0"],
+    ],
+    [
+      "the native host's runtime when only it is missing",
+      { ...complete, webkit: { ...(complete.webkit ?? bareWebKit), gjs: null, webkitBindings: false } },
+      ["gjs", "gir1.2-webkit2-4.1"],
     ],
   ])("installs %s", (_, machine, packages) => {
     expect(planBrowsers(machine)).toEqual({ install: packages, problems: [], warnings: [] });

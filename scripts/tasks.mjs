@@ -40,6 +40,10 @@ const tasks = {
     step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]) ||
     ensureBrowsers({ chromium: true, webkit: false }) ||
     step("shots", process.execPath, ["--import", "tsx", "dev/shots.ts"]),
+  // The shipped bundle in the native WebKit host's window, with the development backend behind it.
+  native: (args = []) =>
+    ensureBrowsers({ chromium: false, webkit: true }) ||
+    step("native host", process.execPath, ["--import", "tsx", "dev/native/run.ts", ...args]),
   // The module for the development host, then the stack (it builds the host page when needed).
   start: () => {
     const bundle = ["build", "--mode", "devhost", "--logLevel", "warn"];

@@ -1,14 +1,18 @@
 // An emulated Android host for browser tests of a bundle served on its own: the listener object that
 // the native app injects (`window.vantryKivoBridge`, docs/bridge-protocol.md), as a classic script that
 // the page loads before its own. It answers the handshake once the test hands it a launch (as a host
-// with a pre-warmed WebView does when the page is shown), answers queries from a table, and keeps every
-// call, policy violation, uncaught error and unhandled rejection for the test to read.
+// with a pre-warmed WebView does when the page is shown), answers queries from a table and from its
+// key-value store, calls into the module, and keeps every call, policy violation, uncaught error and
+// unhandled rejection for the test to read.
 
 /** What the emulated host keeps, in the page as `window.androidHost`. */
 export interface AndroidHostState {
   /** Whether the module's handshake has come. */
   greeted: boolean;
-  calls: { method: string; arg: unknown }[];
+  /** `text` is the message as it came, for exact big integers. */
+  calls: { method: string; arg: unknown; text: string }[];
+  /** The host's key-value store (get_string, put_string). */
+  store: Record<string, string>;
   violations: string[];
   errors: string[];
 }
@@ -16,6 +20,8 @@ export interface AndroidHostState {
 export interface AndroidHostControl extends AndroidHostState {
   /** Answers the handshake with this launch string; queries get `answers[method]`. */
   launch(launch: string, answers: Record<string, unknown>): void;
+  /** A host call into the module (`arg` as JSON text); resolves to the text of its answer. */
+  send(channel: string, method: string, arg: string): Promise<string>;
 }
 
 declare global {
@@ -30,7 +36,9 @@ function emulateAndroidHost(): void {
   const listeners = new Set<Listener>();
   let handshakeId: string | null = null;
   let answers: Record<string, unknown> = {};
-  const state: AndroidHostState = { greeted: false, calls: [], violations: [], errors: [] };
+  const state: AndroidHostState = { greeted: false, calls: [], store: {}, violations: [], errors: [] };
+  const waiting = new Map<string, (text: string) => void>();
+  let hostIds = 0;
 
   // The host's replies arrive later, as message events on the injected object.
   const deliver = (message: Record<string, unknown>) => {
@@ -43,15 +51,21 @@ function emulateAndroidHost(): void {
 
   const receive = (text: string) => {
     const message = JSON.parse(text) as { kind: string; id?: string; method: string; arg: unknown };
-    if (message.kind === "res") return;
+    if (message.kind === "res") {
+      waiting.get(message.id ?? "")?.(text);
+      waiting.delete(message.id ?? "");
+      return;
+    }
     if (message.method === "handshake") {
       state.greeted = true;
       handshakeId = message.id ?? null;
       return;
     }
-    state.calls.push({ method: message.method, arg: message.arg });
+    state.calls.push({ method: message.method, arg: message.arg, text });
+    const { key, value } = (message.arg ?? {}) as { key?: string; value?: string };
+    if (message.method === "put_string" && key !== undefined && value !== undefined) state.store[key] = value;
     if (message.kind !== "req" || message.id === undefined) return;
-    if (message.method === "get_string") reply(message.id, "0");
+    if (message.method === "get_string") reply(message.id, state.store[key ?? ""] ?? "0");
     else if (Object.hasOwn(answers, message.method)) reply(message.id, answers[message.method]);
     else
       deliver({
@@ -66,6 +80,17 @@ function emulateAndroidHost(): void {
     launch(launch: string, given: Record<string, unknown>) {
       answers = given;
       if (handshakeId !== null) reply(handshakeId, { launch });
+    },
+    send(channel: string, method: string, arg: string) {
+      hostIds += 1;
+      const id = `h:${hostIds}`;
+      const text = `{"v":1,"kind":"req","id":"${id}","channel":${JSON.stringify(channel)},"method":${JSON.stringify(method)},"arg":${arg}}`;
+      return new Promise<string>((resolve) => {
+        waiting.set(id, resolve);
+        setTimeout(() => {
+          for (const listener of listeners) listener({ data: text });
+        }, 0);
+      });
     },
   });
   Object.assign(window, {

@@ -69,7 +69,7 @@ function start(cmd: string, args: string[], env: NodeJS.ProcessEnv, extraPipe = 
   return child;
 }
 
-async function stop(child: ChildProcess | null): Promise<void> {
+export async function stop(child: ChildProcess | null): Promise<void> {
   if (child?.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   const pid = child.pid;
@@ -95,7 +95,7 @@ function lastWords(child: ChildProcess): () => string {
 }
 
 /** Starts Xvfb on a free display; resolves to its number once it accepts clients. */
-async function startXvfb(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
+export async function startXvfb(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
   // -displayfd: Xvfb picks a free display and writes its number to fd 3 once it is ready.
   const child = start(
     xvfb,
