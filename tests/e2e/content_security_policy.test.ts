@@ -1,15 +1,13 @@
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { pictureUrl } from "../../dev/backend/pictures";
 import { type RunningBackend, startBackend } from "../../dev/backend/server";
 import { defaultAnswers, defaultSession } from "../../dev/host/fixtures";
 import { type RunningServer, startStaticServer } from "../../dev/module_server";
+import { type BuiltBundle, backendSettings, buildShippedBundle } from "../../dev/native/bundle";
 import { routeList } from "../../src/route_list";
 import { backendControl } from "../support/dev_backend";
-import { repoRoot } from "../support/test_page";
 import { PHONE_VIEWPORT, useBrowser } from "./harness";
 import { androidHostSource } from "./support/android_host";
 import type { Page } from "./support/browser";
@@ -22,45 +20,23 @@ const browser = useBrowser();
 
 let backend: RunningBackend;
 let server: RunningServer;
-let outDir: string;
+let bundle: BuiltBundle | undefined;
 let policy: string;
-
-/** Builds the production bundle into `dir` with these settings in place of the deployment's. */
-async function buildProduction(dir: string, settings: Record<string, string>): Promise<void> {
-  const before = Object.keys(settings).map((name) => [name, process.env[name]] as const);
-  // Vite's env loading lets variables already set win over the .env files.
-  Object.assign(process.env, settings);
-  try {
-    await build({
-      configFile: join(repoRoot, "vite.config.ts"),
-      root: repoRoot,
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir: dir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [name, value] of before) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
-}
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
-  outDir = await mkdtemp(join(tmpdir(), "kivo-csp-"));
-  await buildProduction(outDir, {
-    VITE_KIVO_API_BASE: backend.url,
-    VITE_KIVO_PICTURE_SOURCES: `https: ${backend.origin}`,
-  });
-  const html = await readFile(join(outDir, "index.html"), "utf8");
+  bundle = await buildShippedBundle(backendSettings(backend));
+  const html = await readFile(join(bundle.dir, "index.html"), "utf8");
   policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
-  server = await startStaticServer({ dir: outDir, headScripts: { "android_host.js": androidHostSource() } });
+  server = await startStaticServer({
+    dir: bundle.dir,
+    headScripts: { "android_host.js": androidHostSource() },
+  });
 });
 
 afterAll(async () => {
   await Promise.allSettled([server?.close(), backend?.close()]);
-  if (outDir !== undefined) await rm(outDir, { recursive: true, force: true });
+  await bundle?.remove();
 });
 
 /** Resolves once nothing more loads and the text stays the same for a few reads in a row. */
