@@ -1,4 +1,4 @@
-import { Global, MAX_SHARE_ID_LENGTH } from "../../../common/global";
+import { Global } from "../../../common/global";
 import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
 import { canPop, pop } from "../../../core/navigator";
@@ -17,7 +17,7 @@ import {
 import { formatAmount, formatMoney } from "../../../utils/format";
 import { decimalId, integerId, isNoneId } from "../../../utils/id";
 import { parseJson, stringifyJson } from "../../../utils/json";
-import { BadArgumentError, type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import type { SpecChange, SpecificationProps } from "../widget/specification_widget_state";
 
 const loadCheckout: PageLoader = () => import("../confirm_order/view");
@@ -289,12 +289,7 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
   private _configMethodChannel(): void {
     this.releaseOnClose(
       MethodChannelUtil.setPageHandler((method, arg) => {
-        if (method !== "refresh_subscribe_service") return null;
-        if (typeof arg !== "string")
-          throw new BadArgumentError("refresh_subscribe_service takes the share id as text");
-        if (arg.length > MAX_SHARE_ID_LENGTH) throw new BadArgumentError("the share id is too long");
-        // "0" leaves the stored share id in place (Global keeps it).
-        Global.shareId = arg;
+        if (method === "refresh_subscribe_service") Global.receiveShareId(arg);
         return null;
       }),
     );
