@@ -1,8 +1,14 @@
+import { Global } from "../common/global";
 import { currentDesignScale, DESIGN_WIDTH } from "../core/scale";
 
 /** A length of `value` design px, for inline styles; it follows a resize as the CSS does. */
 export function designPx(value: number): string {
   return `calc(${value} * var(--dp))`;
+}
+
+/** `value` design px above the bottom safe-area inset: the room under a list or a fixed bar's place. */
+export function aboveBottomInset(value: number): string {
+  return `calc(${value} * var(--dp) + ${Global.paddingBottom}px)`;
 }
 
 /**
