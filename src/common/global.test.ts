@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import { BadArgumentError } from "../bridge/channel";
 import { RouteParamsEntity } from "../model/route/route_params_entity";
-import { Global } from "./global";
+import { Global, MAX_SHARE_ID_LENGTH } from "./global";
 
 function setViewport(width: number, height: number): void {
   Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
@@ -53,6 +54,18 @@ it('keeps the previous share id when the host reports "0" or nothing', async () 
   Global.shareId = "share-10";
   Global.shareId = undefined;
   expect(Global.shareId).toBe("share-10");
+});
+
+it.each<[string, unknown]>([
+  ["a number", 7],
+  ["null", null],
+  ["a text too long for a header", "s".repeat(MAX_SHARE_ID_LENGTH + 1)],
+])("refuses %s from the host as a bad argument and keeps the share id", async (_, arg) => {
+  await Global.init();
+  Global.receiveShareId("share-1");
+  expect(() => Global.receiveShareId(arg)).toThrow(BadArgumentError);
+  Global.receiveShareId("0");
+  expect(Global.shareId).toBe("share-1");
 });
 
 describe("screen values", () => {

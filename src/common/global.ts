@@ -1,3 +1,4 @@
+import { BadArgumentError } from "../bridge/channel";
 import type { HostConnection, HostInsets, HostPlatform } from "../bridge/host";
 import type { RouteParamsEntity } from "../model/route/route_params_entity";
 
@@ -71,6 +72,17 @@ export const Global = {
   set shareId(value: string | undefined) {
     // Once stored it stays: "0", an absent value and one too long to send leave the previous one in place.
     if (value !== undefined && value !== "0" && value.length <= MAX_SHARE_ID_LENGTH) shareId = value;
+  },
+
+  /**
+   * The argument of the host's "refresh_subscribe_service", as the handler got it, stored by the rule
+   * above. Another kind than text, or a text too long to send, is refused with "bad_argument".
+   */
+  receiveShareId(arg: unknown): void {
+    if (typeof arg !== "string")
+      throw new BadArgumentError("refresh_subscribe_service takes the share id as text");
+    if (arg.length > MAX_SHARE_ID_LENGTH) throw new BadArgumentError("the share id is too long");
+    Global.shareId = arg;
   },
 
   /** Logical width of the screen, read once after the launch. */

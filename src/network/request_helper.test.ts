@@ -98,6 +98,7 @@ async function request(
     params?: Record<string, unknown>;
     showLoading?: boolean;
     expect?: DataKind;
+    logFailures?: boolean;
   } = {},
 ): Promise<Outcome> {
   const calls: unknown[][] = [];
@@ -317,7 +318,28 @@ describe("loading indicator and network failures", () => {
   });
 });
 
-describe("failures passed on to the caller", () => {
+describe("malformed answers and failing callbacks", () => {
+  it("end as failed with the reason in the host's log, after the network toast", async () => {
+    answer = { body: "<html>502</html>" };
+    const ended = await RequestHelper.instance.requestHttp("v2/any", () => {});
+    expect(ended).toBe("failed");
+    await host.idle();
+    expect(host.argsOf("show_toast")).toEqual([NETWORK_ERROR]);
+    expect(host.argsOf("show_log")).toEqual(["v2/any: the answer is not a JSON object"]);
+  });
+
+  it("a callback that throws ends as failed with its reason in the log, without a toast", async () => {
+    const ended = await RequestHelper.instance.requestHttp("v2/any", () => {
+      throw new Error("page logic failed");
+    });
+    expect(ended).toBe("failed");
+    await host.idle();
+    expect(host.argsOf("show_toast")).toEqual([]);
+    expect(host.argsOf("show_log")).toEqual(["v2/any: page logic failed"]);
+  });
+});
+
+describe("failures passed on to a caller that opts out of the log", () => {
   it.each<[string, string, DataKind]>([
     ["a body that is not JSON", "<html><body>502 Bad Gateway</body></html>", "any"],
     ["a body that is a JSON list", "[1,2]", "any"],
@@ -326,7 +348,7 @@ describe("failures passed on to the caller", () => {
     ["a real number where an integer is expected", '{"resultStatus":{"code":1000},"data":5.5}', "int"],
   ])("rejects %s, with the indicator hidden and the network toast once", async (_, body, kind) => {
     answer = { body };
-    await expect(request("v2/any", { showLoading: true, expect: kind })).rejects.toThrow(
+    await expect(request("v2/any", { showLoading: true, expect: kind, logFailures: false })).rejects.toThrow(
       MalformedAnswerError,
     );
     await host.idle();
@@ -334,20 +356,15 @@ describe("failures passed on to the caller", () => {
     expect(host.argsOf("show_toast")).toEqual([NETWORK_ERROR]);
   });
 
-  it("with logFailures, ends as failed and logs the reason instead of rejecting", async () => {
-    answer = { body: "<html>502</html>" };
-    const ended = await RequestHelper.instance.requestHttp("v2/any", () => {}, { logFailures: true });
-    expect(ended).toBe("failed");
-    await host.idle();
-    expect(host.argsOf("show_toast")).toEqual([NETWORK_ERROR]);
-    expect(host.argsOf("show_log")).toEqual(["v2/any: the answer is not a JSON object"]);
-  });
-
   it("rejects with the error a callback throws, without a toast", async () => {
     const failure = new Error("page logic failed");
-    const sent = RequestHelper.instance.requestHttp("v2/any", () => {
-      throw failure;
-    });
+    const sent = RequestHelper.instance.requestHttp(
+      "v2/any",
+      () => {
+        throw failure;
+      },
+      { logFailures: false },
+    );
     await expect(sent).rejects.toBe(failure);
     await host.idle();
     expect(host.argsOf("show_toast")).toEqual([]);

@@ -44,8 +44,9 @@ export interface RequestOptions {
   /** The kind of data the callback gets; "any" unless given. */
   expect?: DataKind;
   /**
-   * A malformed answer or a callback that throws ends as "failed", with the reason in the host's log,
-   * instead of rejecting: for callers whose next step only asks how the request ended.
+   * A malformed answer or a callback that throws ends as "failed", with the reason in the host's log;
+   * `false` rejects instead, for a caller that leaves the failure to the module's report of failures
+   * no page handles.
    */
   logFailures?: boolean;
 }
@@ -98,8 +99,9 @@ export class RequestHelper {
   /**
    * Sends one request and settles once its answer is handled, with how it ended. A refusal shows the
    * backend's message and a network failure "网络连接错误" as a toast; neither reaches the callback. A body
-   * that is not a JSON object, or data of another kind than `expect`, shows "网络连接错误" too, and rejects
-   * for the caller with the reason; so does a callback that throws (without a toast: the fault is ours).
+   * that is not a JSON object, or data of another kind than `expect`, shows "网络连接错误" too and ends as
+   * "failed" with the reason in the host's log; so does a callback that throws (without a toast: the fault
+   * is ours). With `logFailures: false` both reject with the reason instead.
    */
   requestHttp(
     path: string,
@@ -117,7 +119,7 @@ export class RequestHelper {
     options: RequestOptions = {},
   ): Promise<RequestOutcome> {
     const sent = this._requestHttp(path, callback, options);
-    if (options.logFailures !== true) return sent;
+    if (options.logFailures === false) return sent;
     return sent.catch((error: unknown): RequestOutcome => {
       const reason = error instanceof Error ? error.message : "failed";
       MethodChannelUtil.showLog(reason.startsWith(`${path}:`) ? reason : `${path}: ${reason}`);

@@ -1,7 +1,7 @@
 import type { ComponentChild } from "preact";
 import backBtn from "../assets/images/common/back_btn.png";
 import { Global } from "../common/global";
-import { canPop, pop } from "../core/navigator";
+import { backOrLeave } from "../core/back";
 import { useRouteTitle } from "../core/navigator_view";
 import { cssHexColor, type HexColor } from "./css_color";
 import styles from "./custom_app_bar.module.css";
@@ -29,9 +29,8 @@ interface CustomAppBarProps {
   appBarImage?: AppBarImage;
 }
 
-function goBack(): void {
-  if (canPop()) void pop();
-}
+// Pages that a launch route opens pass their own back, which leaves the module.
+const goBack = () => backOrLeave("stay");
 
 /** The page's top bar: 44 design px under the status bar, centred title, back button, actions. */
 export function CustomAppBar({ titleStr, titleWidget, action, bgColor, leftBtnOnPress }: CustomAppBarProps) {

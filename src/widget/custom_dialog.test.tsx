@@ -86,14 +86,10 @@ describe("layout", () => {
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(buttons);
   });
 
+  // In design px the screen is 375 wide, whatever its CSS width: the lengths follow a resize.
   it.each([
-    [
-      undefined,
-      "calc(390px - 30 * var(--dp))",
-      "calc(390px - 70 * var(--dp))",
-      "calc(390px - 90 * var(--dp))",
-    ],
-    [30, "calc(390px - 60 * var(--dp))", "calc(390px - 100 * var(--dp))", "calc(390px - 120 * var(--dp))"],
+    [undefined, "calc(345 * var(--dp))", "calc(305 * var(--dp))", "calc(285 * var(--dp))"],
+    [30, "calc(315 * var(--dp))", "calc(275 * var(--dp))", "calc(255 * var(--dp))"],
   ])(
     "with margin %s sizes card, row and buttons from the screen width",
     async (margin, cardWidth, row, rest) => {

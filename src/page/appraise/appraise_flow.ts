@@ -1,4 +1,4 @@
-import { canPop, pop } from "../../core/navigator";
+import { backOrLeave } from "../../core/back";
 import { overlay, showDialog } from "../../core/overlay";
 import { ScoreCommitEntity } from "../../model/user/score_commit_entity";
 import { RequestHelper, type RequestOutcome } from "../../network/request_helper";
@@ -25,24 +25,19 @@ export function hostId(method: string, answer: string | undefined): Id | undefin
   return id;
 }
 
-/** A review request with the loading indicator; a malformed answer (already told as 网络连接错误) is logged. */
+/** A review request with the loading indicator, for the map it answers with. */
 export function requestAppraise(
   path: string,
   callback: (data: Record<string, unknown>) => void | Promise<void>,
   options: { method?: "get" | "post"; params: Record<string, unknown> },
 ): Promise<RequestOutcome> {
-  return RequestHelper.instance
-    .requestHttp(
-      path,
-      async (data) => {
-        if (data !== undefined) await callback(data);
-      },
-      { ...options, showLoading: true, expect: "map" },
-    )
-    .catch((error: unknown): RequestOutcome => {
-      MethodChannelUtil.showLog(`${path}: ${error instanceof Error ? error.message : "failed"}`);
-      return "failed";
-    });
+  return RequestHelper.instance.requestHttp(
+    path,
+    async (data) => {
+      if (data !== undefined) await callback(data);
+    },
+    { ...options, showLoading: true, expect: "map" },
+  );
 }
 
 /**
@@ -77,12 +72,6 @@ export class AppraiseCommitter {
     const opening = showDialog(appraiseSuccess, { scoreCommit });
     // However the shown dialog closes, the review is in: the page leaves rather than offer "提交" again.
     const shown = await opening.shown;
-    if (shown) void opening.then(closePage);
+    if (shown) void opening.then(() => backOrLeave());
   }
-}
-
-/** Back within the module when there is a page to go back to; otherwise the host closes the module. */
-function closePage(): void {
-  if (canPop()) void pop();
-  else MethodChannelUtil.popApp();
 }

@@ -6,6 +6,7 @@ import starDefault from "../../../assets/images/subscribe/ic_start_default.png";
 import starSelected from "../../../assets/images/subscribe/ic_start_selected.png";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
+import { DESIGN_WIDTH } from "../../../core/scale";
 import type { AppriseEntity, AppriseNewScoreList } from "../../../model/user/apprise_entity";
 import { classNames } from "../../../utils/class_names";
 import { ChoiceGroup, isTabStop } from "../../../widget/choice_group";
@@ -17,7 +18,7 @@ import styles from "./view.module.css";
 // 8 covers 5 px apart, each 0.81 as wide as high.
 const COVER_COLUMNS = 8;
 const COVER_GAP = 5;
-const COVER_WIDTH = (375 - 4 * 12 - (COVER_COLUMNS - 1) * COVER_GAP) / COVER_COLUMNS;
+const COVER_WIDTH = (DESIGN_WIDTH - 4 * 12 - (COVER_COLUMNS - 1) * COVER_GAP) / COVER_COLUMNS;
 const COVER_HEIGHT = COVER_WIDTH / 0.81;
 
 const TICK_IMAGES: Record<TickState, string> = {

@@ -5,6 +5,7 @@ import { Global } from "../../../common/global";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import { scrollRegion } from "../../../widget/scroll_region";
 import { ChooseReturnItem } from "../widget/choose_return_item";
@@ -27,7 +28,7 @@ export default function ChooseReturnPage() {
       <div class={styles.body}>
         <div
           class={styles.list}
-          style={{ paddingBottom: `calc(101 * var(--dp) + ${bottomInset})` }}
+          style={{ paddingBottom: aboveBottomInset(101) }}
           {...scrollRegion("可还书袋")}
         >
           <Rebuild logic={logic} id="list">

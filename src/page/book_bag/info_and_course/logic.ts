@@ -1,7 +1,7 @@
+import { backOrLeave } from "../../../core/back";
 import { exclusive } from "../../../core/exclusive";
 import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
-import { canPop, pop } from "../../../core/navigator";
 import type { BabyInfoEntity } from "../../../model/user/baby_info_entity";
 import { type ChoosableCourse, CourseInfoEntity } from "../../../model/user/course_info_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
@@ -79,8 +79,7 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
 
   /** The top bar's back: one page back, or out of the module on the launch page. */
   back(): void {
-    if (canPop()) void pop();
-    else MethodChannelUtil.popApp();
+    backOrLeave();
   }
 
   getCourseList(): Promise<RequestOutcome> {
@@ -224,10 +223,8 @@ export class InfoAndCourseLogic extends Logic<"babyInfo" | "babyCourse" | "infoP
    */
   readonly loadForm = exclusive(async (): Promise<void> => {
     this._setLoadFailed(false);
-    // A malformed answer rejects once the user has been told; it counts as one that did not come.
-    const told = () => "failed" as const;
-    if (this.needCourse && !this._courseListLoaded) await this.getCourseList().catch(told);
-    else if (!this._babyInfoLoaded) await this.getBabyInfo().catch(told);
+    if (this.needCourse && !this._courseListLoaded) await this.getCourseList();
+    else if (!this._babyInfoLoaded) await this.getBabyInfo();
     this._setLoadFailed(!this._babyInfoLoaded);
   });
 

@@ -1,7 +1,6 @@
 import arrowForward from "../../../assets/images/common/arrow_forward.png";
 import babyBoy from "../../../assets/images/subscribe/baby_boy.png";
 import babyGirl from "../../../assets/images/subscribe/baby_girl.png";
-import { Global } from "../../../common/global";
 import { hideKeyboard } from "../../../core/focus";
 import { overlay, showBottomSheet } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
@@ -10,6 +9,7 @@ import type { ChoosableCourse } from "../../../model/user/course_info_entity";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { showDatePicker } from "../../../widget/date_picker";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { InfoAndCourseLogic, PARAMS_UNUSABLE } from "./logic";
 import styles from "./view.module.css";
@@ -26,10 +26,7 @@ export default function InfoAndCoursePage() {
   return (
     <div class={styles.page}>
       <CustomAppBar titleStr="填写信息" leftBtnOnPress={() => logic.back()} />
-      <div
-        class={styles.scroll}
-        style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}
-      >
+      <div class={styles.scroll} style={{ paddingBottom: aboveBottomInset(30) }}>
         <Rebuild logic={logic} id="infoParams">
           {() =>
             logic.paramsUnusable ? (

@@ -3,6 +3,7 @@ import buyButton from "../../../assets/images/bag/wait_return_buy.png";
 import { Global } from "../../../common/global";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import { scrollRegion } from "../../../widget/scroll_region";
 import { WaitReturnItem } from "../widget/wait_return_item";
@@ -23,7 +24,7 @@ export default function WaitReturnPage() {
       <div class={styles.body}>
         <div
           class={styles.list}
-          style={{ paddingBottom: `calc(50 * var(--dp) + ${bottomInset})` }}
+          style={{ paddingBottom: aboveBottomInset(50) }}
           {...scrollRegion("待还书袋")}
         >
           <div class={styles.summary}>已借 16 本绘本，还 8 本后即可领取新书袋</div>

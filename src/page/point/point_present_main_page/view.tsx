@@ -1,13 +1,12 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { backOrLeave } from "../../../core/back";
 import { deferred } from "../../../core/deferred";
 import { hideKeyboard } from "../../../core/focus";
 import { afterPaint } from "../../../core/idle";
-import { canPop, pop } from "../../../core/navigator";
 import { useRouteTitle } from "../../../core/navigator_view";
 import { loadOrTell } from "../../../core/push_page";
 import { RouteContext } from "../../../core/route_scope";
 import { classNames } from "../../../utils/class_names";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { PresentPointPage } from "../present_point/view";
@@ -48,12 +47,6 @@ function useRedPacketUnit(afterFirstPaint: boolean): [RedPacketUnit | "failed" |
     setAttempt((count) => count + 1);
   };
   return [unit, retry];
-}
-
-/** Back one page to the market home; opened by a launch route, back leaves the module. */
-function leave(): void {
-  if (canPop()) void pop();
-  else MethodChannelUtil.popApp();
 }
 
 /**
@@ -121,7 +114,7 @@ export default function PointPresentMainPage() {
 
   return (
     <div class={styles.page}>
-      <CustomAppBar titleWidget={tabBar} bgColor="#F7F7F7" leftBtnOnPress={leave} />
+      <CustomAppBar titleWidget={tabBar} bgColor="#F7F7F7" leftBtnOnPress={() => backOrLeave()} />
       <div
         ref={pager}
         class={styles.pager}

@@ -1,23 +1,18 @@
-import { Global, MAX_SHARE_ID_LENGTH } from "../../../common/global";
+import { Global } from "../../../common/global";
+import { backOrLeave } from "../../../core/back";
 import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
-import { canPop, pop } from "../../../core/navigator";
 import { overlay, showBottomSheet } from "../../../core/overlay";
 import type { PageLoader } from "../../../core/page_module";
 import { pushPage } from "../../../core/push_page";
-import { currentDesignScale, DESIGN_WIDTH } from "../../../core/scale";
-import { isJsonObject } from "../../../model/json_convert";
+import { DESIGN_WIDTH } from "../../../core/scale";
 import { GoodsDetailEntity } from "../../../model/user/goods_detail_entity";
-import {
-  type DataKind,
-  type RequestCallback,
-  RequestHelper,
-  type RequestOutcome,
-} from "../../../network/request_helper";
+import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { formatAmount, formatMoney } from "../../../utils/format";
 import { decimalId, integerId, isNoneId } from "../../../utils/id";
-import { parseJson, stringifyJson } from "../../../utils/json";
-import { BadArgumentError, type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import { parseJsonObject, stringifyJson } from "../../../utils/json";
+import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import { cssPx } from "../../../widget/design_size";
 import type { SpecChange, SpecificationProps } from "../widget/specification_widget_state";
 
 const loadCheckout: PageLoader = () => import("../confirm_order/view");
@@ -124,13 +119,12 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
 
   /** The top bar's back: one page back inside the module, else out of it. */
   back(): void {
-    if (canPop()) void pop();
-    else MethodChannelUtil.popApp();
+    backOrLeave();
   }
 
   /** The content's scroll offset: the top bar turns white over one screen width, as wide as it is now. */
   onScroll(offset: number): void {
-    const width = currentDesignScale().dp * DESIGN_WIDTH;
+    const width = cssPx(DESIGN_WIDTH);
     const alpha = width > 0 ? Math.min(1, Math.max(0, offset / width)) : 0;
     if (alpha === this.alpha) return;
     this.alpha = alpha;
@@ -153,7 +147,7 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
 
   /** Asks whether the user may buy: yes runs `action`, anything else sends the user to phone binding. */
   checkRefer(fromButton: boolean, action: (fromButton: boolean) => Promise<void>): Promise<RequestOutcome> {
-    return this._request(
+    return RequestHelper.instance.requestHttp(
       "v2/user/user_service/check_reader",
       async (data) => {
         if (data === true) await action(fromButton);
@@ -233,13 +227,8 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
       this._goodsMissing("get_goods_detail_params: no answer");
       return;
     }
-    let params: unknown;
-    try {
-      params = parseJson(answer);
-    } catch {
-      params = undefined;
-    }
-    if (isJsonObject(params)) this._getGoodsId(params);
+    const params = parseJsonObject(answer);
+    if (params !== undefined) this._getGoodsId(params);
     else this._goodsMissing("get_goods_detail_params: no JSON object");
   }
 
@@ -263,7 +252,7 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
 
   /** Loads the detail; the first one that does not arrive leaves the empty record on the page. */
   private async _getDetail(): Promise<void> {
-    await this._request(
+    await RequestHelper.instance.requestHttp(
       "v2/order/app/item_point/detail",
       (data) => {
         if (data === undefined) return;
@@ -278,23 +267,10 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
     this.update(["updateList"]);
   }
 
-  private _request<K extends DataKind>(
-    path: string,
-    callback: RequestCallback<K>,
-    options: { params?: Record<string, unknown>; showLoading?: boolean; expect: K },
-  ): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp<K>(path, callback, { ...options, logFailures: true });
-  }
-
   private _configMethodChannel(): void {
     this.releaseOnClose(
       MethodChannelUtil.setPageHandler((method, arg) => {
-        if (method !== "refresh_subscribe_service") return null;
-        if (typeof arg !== "string")
-          throw new BadArgumentError("refresh_subscribe_service takes the share id as text");
-        if (arg.length > MAX_SHARE_ID_LENGTH) throw new BadArgumentError("the share id is too long");
-        // "0" leaves the stored share id in place (Global keeps it).
-        Global.shareId = arg;
+        if (method === "refresh_subscribe_service") Global.receiveShareId(arg);
         return null;
       }),
     );

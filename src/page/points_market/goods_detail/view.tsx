@@ -1,11 +1,11 @@
 import shareIcon from "../../../assets/images/common/share_btn.png";
-import { Global } from "../../../common/global";
 import { deferred, useDeferred } from "../../../core/deferred";
 import { useRouteTitle } from "../../../core/navigator_view";
 import { loadWithRetry } from "../../../core/push_page";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { aboveBottomInset, designPx } from "../../../widget/design_size";
 import { GoodsDetailLogic } from "./logic";
 import styles from "./view.module.css";
 
@@ -21,16 +21,15 @@ export default function GoodsDetailPage() {
   // The bar has no title; the reader still hears what the page is.
   useRouteTitle("商品详情");
   const body = useDeferred(bodyUnit);
-  const safeBottom = `${Global.paddingBottom}px`;
   return (
     <div class={styles.page}>
       <div
         class={styles.scroll}
-        style={{ paddingBottom: `calc(106 * var(--dp) + ${safeBottom})` }}
+        style={{ paddingBottom: aboveBottomInset(106) }}
         onScroll={(event) => logic.onScroll(event.currentTarget.scrollTop)}
       >
         {body === undefined ? (
-          <div class={styles.covers} style={{ height: "calc(375 * var(--dp))" }} />
+          <div class={styles.covers} style={{ height: designPx(375) }} />
         ) : (
           <Rebuild logic={logic} id="updateList">
             {() => <body.DetailBody logic={logic} />}
@@ -60,7 +59,7 @@ export default function GoodsDetailPage() {
       <button
         type="button"
         class={styles.buyButton}
-        style={{ bottom: `calc(30 * var(--dp) + ${safeBottom})` }}
+        style={{ bottom: aboveBottomInset(30) }}
         onClick={() => void logic.showPicker(true)}
       >
         立即购买

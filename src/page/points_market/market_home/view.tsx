@@ -5,11 +5,11 @@ import cardBackground from "../../../assets/images/point/pm_point_bg.png";
 import titleImage from "../../../assets/images/point/pm_title.png";
 import { Rebuild } from "../../../core/rebuild";
 import { registerLogic as register, useLogic } from "../../../core/registry";
-import { currentDesignScale, DESIGN_WIDTH, useDesignScale } from "../../../core/scale";
+import { DESIGN_WIDTH, useDesignScale } from "../../../core/scale";
 import { classNames } from "../../../utils/class_names";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
-import { designPx } from "../../../widget/design_size";
+import { cssPx, designPx } from "../../../widget/design_size";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import { LazyCarousel } from "../../../widget/lazy_carousel";
 import { LazyGrid } from "../../../widget/lazy_grid";
@@ -47,7 +47,7 @@ export default function MarketHomePage() {
     const list = scroller.current;
     const content = body.current;
     if (list === null || content === null) return;
-    list.scrollTop = content.offsetTop - TAB_BAR_HEIGHT * currentDesignScale().dp;
+    list.scrollTop = content.offsetTop - cssPx(TAB_BAR_HEIGHT);
   };
   const selectCategory: SelectCategory = (index) => {
     jumpToTabs();

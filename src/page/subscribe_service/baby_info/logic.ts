@@ -1,6 +1,6 @@
+import { backOrLeave } from "../../../core/back";
 import { exclusive } from "../../../core/exclusive";
 import { Logic, type RouteArguments } from "../../../core/logic";
-import { canPop, pop } from "../../../core/navigator";
 import type { PageLoader } from "../../../core/page_module";
 import { pushPage } from "../../../core/push_page";
 import { registerLogic } from "../../../core/registry";
@@ -52,8 +52,7 @@ export class BabyInfoLogic extends Logic<"babyInfo"> {
 
   /** The top bar's back: one page back, or out of the module on the launch page. */
   back(): void {
-    if (canPop()) void pop();
-    else MethodChannelUtil.popApp();
+    backOrLeave();
   }
 
   async getBabyInfo(): Promise<RequestOutcome> {
@@ -63,7 +62,7 @@ export class BabyInfoLogic extends Logic<"babyInfo"> {
         fillBabyForm(this, data);
         this.update(["babyInfo"]);
       },
-      { expect: "map", logFailures: true },
+      { expect: "map" },
     );
     if (outcome !== "ok" && this.nameController === undefined) {
       this.recordFailed = true;
@@ -147,7 +146,7 @@ export class BabyInfoLogic extends Logic<"babyInfo"> {
           await pushPage(loadCheckout, params);
         }
       },
-      { expect: "bool", logFailures: true },
+      { expect: "bool" },
     );
   }
 

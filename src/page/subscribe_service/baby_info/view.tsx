@@ -1,12 +1,12 @@
 import avatarGirl from "../../../assets/images/subscribe/baby_avatar1.png";
 import avatarBoy from "../../../assets/images/subscribe/baby_avatar2.png";
-import { Global } from "../../../common/global";
 import { hideKeyboard } from "../../../core/focus";
 import { useRouteTitle } from "../../../core/navigator_view";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { showDatePicker } from "../../../widget/date_picker";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { PURCHASE_UNKNOWN } from "../purchase_params";
 import step from "../purchase_step.module.css";
@@ -21,7 +21,7 @@ export default function BabyInfoPage() {
   return (
     <div class={step.page}>
       <CustomAppBar leftBtnOnPress={() => logic.back()} />
-      <div class={step.scroll} style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}>
+      <div class={step.scroll} style={{ paddingBottom: aboveBottomInset(30) }}>
         <h1 class={step.heading}>请维护宝宝信息</h1>
         <p class={step.note}>请正确维护，以便我们给您推荐更适合宝宝的内容</p>
         <Rebuild logic={logic} id="babyInfo">

@@ -86,7 +86,8 @@ export class BuyDeviceLogic extends Logic<"buyDevice"> {
           this.serviceDetail = ServiceDetailEntity.fromJson(data);
           this.update();
         },
-        { params: { planId: this.planId }, expect: "map" },
+        // A malformed detail rejects on to the module's report of failures no page handles.
+        { params: { planId: this.planId }, expect: "map", logFailures: false },
       );
     } finally {
       // However it ended, a page without the detail offers another try.

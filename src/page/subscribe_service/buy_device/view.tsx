@@ -5,6 +5,7 @@ import { useLogic } from "../../../core/registry";
 import { DESIGN_WIDTH } from "../../../core/scale";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { scrollRegion } from "../../../widget/scroll_region";
 import { BuyDeviceLogic } from "./logic";
@@ -46,7 +47,7 @@ function DeviceDetail({ logic }: { logic: BuyDeviceLogic }) {
     <>
       <div
         class={styles.images}
-        style={{ paddingBottom: `calc(50 * var(--dp) + ${safeBottom})` }}
+        style={{ paddingBottom: aboveBottomInset(50) }}
         {...scrollRegion("设备详情")}
       >
         {(detail.detailImages ?? []).map((url, index) => (

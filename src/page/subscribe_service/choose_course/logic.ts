@@ -37,7 +37,7 @@ export class ChooseCourseLogic extends Logic<"babyCourse"> {
         this.courseList = CourseInfoEntity.choosableList(data);
         this.update(["babyCourse"]);
       },
-      { expect: "list", logFailures: true },
+      { expect: "list" },
     );
     if (outcome !== "ok") {
       this.listFailed = true;

@@ -1,9 +1,9 @@
-import { Global } from "../../../common/global";
 import { useRouteTitle } from "../../../core/navigator_view";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { RetryStrip } from "../../../widget/retry_strip";
 import step from "../purchase_step.module.css";
 import { ChooseCourseLogic } from "./logic";
@@ -17,7 +17,7 @@ export default function ChooseCoursePage() {
   return (
     <div class={step.page}>
       <CustomAppBar />
-      <div class={step.scroll} style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}>
+      <div class={step.scroll} style={{ paddingBottom: aboveBottomInset(30) }}>
         <h1 class={step.heading}>请选择青柚宝宝新手村</h1>
         <p class={step.note}>你可根据孩子的阅读能力进行选择，选择后不可修改</p>
         <Rebuild logic={logic} id="babyCourse">

@@ -229,9 +229,10 @@ describe("purchase", () => {
     // The buttons drop the tap's promise; the failure must not vanish with it.
     void logic.buyAction(102, false);
     await env.host.waitForCall("show_log");
+    await env.host.idle();
     expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
     expect(env.host.argsOf("show_log")).toEqual([
-      "action failed: v2/user/user_service/check_reader: the answer is not a JSON object",
+      "v2/user/user_service/check_reader: the answer is not a JSON object",
     ]);
     expect(env.navigator.routes).toHaveLength(1);
 

@@ -41,7 +41,7 @@ export class SubscribeCompleteLogic extends Logic<"refresh"> {
         }
         this.refreshView();
       },
-      { params: this.arguments, showLoading: true, expect: "map", logFailures: true },
+      { params: this.arguments, showLoading: true, expect: "map" },
     );
     if (outcome !== "ok") {
       this.infoFailed = true;

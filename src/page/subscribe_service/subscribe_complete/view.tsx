@@ -6,6 +6,7 @@ import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import type { ServiceSuccessItemEntity } from "../../../model/user/service_success_item_entity";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { scrollRegion } from "../../../widget/scroll_region";
@@ -34,11 +35,7 @@ export default function SubscribeCompletePage() {
 
 function Summary({ logic }: { logic: SubscribeCompleteLogic }) {
   return (
-    <div
-      class={styles.body}
-      style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}
-      {...scrollRegion("开通详情")}
-    >
+    <div class={styles.body} style={{ paddingBottom: aboveBottomInset(30) }} {...scrollRegion("开通详情")}>
       <section class={styles.summary}>
         <div class={styles.success}>
           <img class={styles.successIcon} src={paySuccessIcon} alt="" />
