@@ -129,7 +129,8 @@ describe("a first detail that did not come", () => {
     const app = await e2e.open();
     await app.launch(ROUTE);
     await plans(app).waitFor();
-    expect(await app.host.toasts()).toEqual(["套餐调整中"]);
+    // The cards may be drawn before the refusal's toast has reached the host.
+    await expect.poll(() => app.host.toasts()).toEqual(["套餐调整中"]);
     expect(await plans(app).getByRole("radio").count()).toBe(4);
     expect(await plans(app).locator("[aria-checked='true']").count()).toBe(0);
     expect(await inPageBuyButton(app).count()).toBe(0);
