@@ -4,7 +4,6 @@ import stepsImage from "../../../assets/images/subscribe/choose_service_step.png
 import toTopIcon from "../../../assets/images/subscribe/choose_service_to_top.png";
 import customerServiceIcon from "../../../assets/images/subscribe/customer_service.png";
 import joinImage from "../../../assets/images/subscribe/right_now_join.png";
-import { Global } from "../../../common/global";
 import { overlay, showDialog } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
@@ -14,6 +13,7 @@ import type { ServiceConfigServiceInfoTopImgList } from "../../../model/user/ser
 import { httpUrl } from "../../../utils/url";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { scrollRegion } from "../../../widget/scroll_region";
 import { BuyButton } from "./buy_button";
@@ -68,8 +68,6 @@ export default function ChooseServicePage() {
     return element === null ? undefined : logic.sController.attach(element);
   }, [logic]);
 
-  // Floating controls stand this far above the bottom safe area.
-  const aboveSafeArea = (designPx: number) => `calc(${designPx} * var(--dp) + ${Global.paddingBottom}px)`;
   return (
     <div class={styles.page}>
       <CustomAppBar
@@ -100,7 +98,7 @@ export default function ChooseServicePage() {
         <div
           ref={list}
           class={styles.list}
-          style={{ paddingBottom: aboveSafeArea(LIST_END_ROOM) }}
+          style={{ paddingBottom: aboveBottomInset(LIST_END_ROOM) }}
           {...scrollRegion("会员介绍")}
         >
           <Rebuild logic={logic} id="top_img">
@@ -119,7 +117,7 @@ export default function ChooseServicePage() {
         <Rebuild logic={logic} id="buy">
           {() =>
             logic.isShowBuy && (
-              <div class={styles.floating} style={{ bottom: aboveSafeArea(FLOATING_BUTTON_BOTTOM) }}>
+              <div class={styles.floating} style={{ bottom: aboveBottomInset(FLOATING_BUTTON_BOTTOM) }}>
                 <BuyButton floating label={logic.serviceDetail?.buttonLabel ?? ""} onTap={() => buy(logic)} />
               </div>
             )
@@ -128,7 +126,7 @@ export default function ChooseServicePage() {
         <Rebuild logic={logic} id="jump">
           {() =>
             logic.isShowJump && (
-              <div class={styles.floating} style={{ bottom: aboveSafeArea(FLOATING_BUTTON_BOTTOM) }}>
+              <div class={styles.floating} style={{ bottom: aboveBottomInset(FLOATING_BUTTON_BOTTOM) }}>
                 <button
                   type="button"
                   class={styles.join}
@@ -150,7 +148,7 @@ export default function ChooseServicePage() {
               <button
                 type="button"
                 class={styles.toTop}
-                style={{ bottom: aboveSafeArea(TO_TOP_BOTTOM) }}
+                style={{ bottom: aboveBottomInset(TO_TOP_BOTTOM) }}
                 aria-label="回到顶部"
                 onClick={() => void logic.jumpToTop()}
               >
