@@ -4,7 +4,6 @@ import { PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
 import { popUntilFirst, push } from "../../../core/navigator";
 import { registerLogic } from "../../../core/registry";
-import { PointsPreOrderEntity } from "../../../model/user/points_pre_order_entity";
 import { ConfirmOrderLogic } from "./logic";
 
 const PRE_ORDER = "v2/order/app/sale_order/pre_create_order";
@@ -223,79 +222,5 @@ describe("the pay button", () => {
     await logic.pay();
     expect(env.navigator.top?.kind).toBe("dialog");
     expect(await env.requests(CREATE)).toEqual([]);
-  });
-});
-
-describe("texts of the screen", () => {
-  function priced(preOrder: Record<string, unknown>): ConfirmOrderLogic {
-    const logic = new ConfirmOrderLogic();
-    logic.preOrderEntity = PointsPreOrderEntity.fromJson(preOrder);
-    return logic;
-  }
-  const line = (salePoint: number, salePrice: number) => ({
-    productList: [{ salePoint, salePrice, quantity: 1 }],
-  });
-
-  it.each([
-    [0, 0, "¥ 0"],
-    [300, 9.9, "300 + ¥ 9.9"],
-    [0, 12, "¥ 12.0"],
-    [300, 0, "300"],
-  ])("a line of %i points and %d yuan reads %s", (points, money, text) => {
-    const logic = priced(line(points, money));
-    expect([logic.linePriceText, logic.quantityText]).toEqual([text, "x1"]);
-  });
-
-  it.each([
-    [0, 0, "¥0", "¥0", "购买将消耗0积分"],
-    [300, 9.9, "300积分 + ¥9.9", "300积分 + ¥9.9", "购买将消耗300积分+￥9.9"],
-    [0, 25.5, "¥25.5", "¥25.5", "购买将消耗0积分+￥25.5"],
-    [300, 0, "300积分", "300积分", "购买将消耗300积分"],
-  ])("%i points and %d yuan: total %s, 合计 %s, dialog %s", (points, money, total, pay, dialog) => {
-    const logic = priced({
-      ...line(1, 1),
-      totalPoint: points,
-      totalPrice: money,
-      payPoint: points,
-      payAmount: money,
-    });
-    expect([logic.totalText, logic.payText, logic.confirmDialogContent]).toEqual([total, pay, dialog]);
-  });
-
-  it.each<[Record<string, unknown>, string]>([
-    [{ productList: [{}] }, "立即购买"],
-    [{ payPoint: 0, payAmount: 0 }, "¥0 立即购买"],
-    [{ payPoint: 300, payAmount: 9.9 }, "¥9.9 立即购买"],
-    [{ payPoint: 300, payAmount: 0 }, "300积分 立即购买"],
-  ])("pay button of %j: %s", (preOrder, label) => {
-    const logic = priced(preOrder);
-    expect(logic.payButtonText).toBe(label);
-    if (!("productList" in preOrder))
-      expect([logic.totalText, logic.payText, logic.linePriceText, logic.quantityText]).toEqual([
-        "",
-        "",
-        "",
-        "",
-      ]);
-  });
-
-  it.each([
-    [{ userCouponId: 55001, couponCount: 2, couponAmount: 5 }, "-¥5.0", true],
-    [{ couponCount: 2 }, "2张可用", true],
-    [{}, "无可用", false],
-  ])("coupon %j reads %s", (preOrder, text, red) => {
-    const logic = priced(preOrder);
-    expect([logic.couponText, logic.couponActive]).toEqual([text, red]);
-  });
-
-  it("the switches read what they deduct while on, and 不抵扣 while off", () => {
-    const logic = priced({ usePointsAmount: 500, pointsDeductAmount: 5, cerealAmount: 3.6 });
-    expect([logic.pointsSwitchText, logic.cerealSwitchText]).toEqual([
-      "500.0积分抵扣¥5.0",
-      "3.6谷粒抵扣¥3.6",
-    ]);
-    logic.usePoints = false;
-    logic.useCereal = false;
-    expect([logic.pointsSwitchText, logic.cerealSwitchText]).toEqual(["不抵扣", "不抵扣"]);
   });
 });

@@ -1,22 +1,15 @@
+import { backOrLeave } from "../../../core/back";
 import { exclusive } from "../../../core/exclusive";
 import { Latest } from "../../../core/latest";
-import { Logic } from "../../../core/logic";
-import { canPop, pop, popUntilFirst } from "../../../core/navigator";
-import { registerLogic } from "../../../core/registry";
-import { AddressEntity } from "../../../model/user/address_entity";
-import { OrderCreateEntity } from "../../../model/user/order_create_entity";
+import { popUntilFirst } from "../../../core/navigator";
+import type { OrderCreateEntity } from "../../../model/user/order_create_entity";
 import { PointsPreOrderEntity } from "../../../model/user/points_pre_order_entity";
-import {
-  type DataKind,
-  type RequestCallback,
-  RequestHelper,
-  type RequestOutcome,
-} from "../../../network/request_helper";
-import { formatAmount, formatMoney } from "../../../utils/format";
-import { decimalId, integerId, isNoneId } from "../../../utils/id";
-import { BadArgumentError, type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
-import { CustomAddressPanelLogic } from "../../../widget/custom_address_panel_logic";
+import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
+import { integerId, isNoneId } from "../../../utils/id";
+import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
+import { CheckoutLogic, type OrderFlow } from "../../checkout/checkout_logic";
+import { confirmDialogContent } from "./texts";
 
 const MALL_SOURCE = "pointShop";
 /** The payment type of the points market, for the payment panel and "pay_complete". */
@@ -28,22 +21,18 @@ interface PreOrderChoice {
   userCouponId: Id;
 }
 
-/** "积分 + ¥" texts of the totals: points and money, either alone, or "¥0" for nothing at all. */
-function pointsAndMoney(point: number, money: number): string {
-  if (point === 0 && money === 0) return "¥0";
-  if (point > 0 && money > 0) return `${point}积分 + ${formatMoney(money)}`;
-  return money > 0 ? formatMoney(money) : `${point}积分`;
-}
-
 /**
  * The points checkout: one goods (sku, quantity) from the goods detail, the pre-order the backend
  * prices, the points and grain switches, the coupon the host lets the user choose, the order and its
  * payment. Areas: "preOrder" (the page), "checkboxPoint" and "checkbox" (the two switches).
  */
-export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "checkbox"> {
-  private _addressPanel: CustomAddressPanelLogic | undefined;
+export class ConfirmOrderLogic extends CheckoutLogic<"preOrder" | "checkboxPoint" | "checkbox"> {
+  protected readonly orderFlow: OrderFlow = {
+    create: "v2/order/app/sale_order/create_order",
+    payFree: "v2/order/app/sale_order/pay/free",
+    paymentType: PAYMENT_TYPE,
+  };
   preOrderEntity = new PointsPreOrderEntity();
-  orderCreateEntity = new OrderCreateEntity();
   useCereal = true;
   usePoints = true;
   itemPointId: Id = 0;
@@ -60,26 +49,17 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
   private _answered: PreOrderChoice = { usePoints: true, useCereal: true, userCouponId: 0 };
   private readonly _preOrderAnswer = new Latest();
   private _pendingPreOrder: Promise<RequestOutcome> | undefined;
-  /** The order whose payment the host was told of; a repeated "pay_success" reports nothing more. */
-  private _reportedOrderId: Id | undefined;
-
-  /** The address panel's logic, tied to this page's route; the order goes to its `addressEntity`. */
-  get addressPanel(): CustomAddressPanelLogic {
-    this._addressPanel ??= registerLogic(CustomAddressPanelLogic);
-    return this._addressPanel;
-  }
 
   override onInit(): void {
-    this._addressPanel = registerLogic(CustomAddressPanelLogic);
+    super.onInit();
     this._readArguments(this.arguments ?? {});
-    this._initMethodHandler();
-    if (this.delivery) void this._getUserDefaultAddress();
+    if (this.delivery) void this.loadDefaultAddress(false);
     void this._preOrder();
   }
 
-  /** The top bar's back. */
+  /** The top bar's back: the goods detail is always below. */
   back(): void {
-    if (canPop()) void pop();
+    backOrLeave("stay");
   }
 
   private _readArguments(args: Record<string, unknown>): void {
@@ -91,51 +71,10 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
     if (typeof args.delivery === "boolean") this.delivery = args.delivery;
   }
 
-  private _initMethodHandler(): void {
-    this.releaseOnClose(
-      MethodChannelUtil.setPageHandler((method, arg) => {
-        switch (method) {
-          case "pay_success":
-            // Answered once accepted: the way back to the first page goes on after the answer.
-            void this._paySuccess();
-            return null;
-          case "set_coupon_id": {
-            const couponId = decimalId(arg);
-            if (couponId === undefined)
-              throw new BadArgumentError("set_coupon_id wants a decimal integer text");
-            // Held at once, so a switch tapped before the answer asks with it too.
-            this.userCouponId = couponId;
-            void this._preOrder();
-            return null;
-          }
-          default:
-            return null;
-        }
-      }),
-    );
-  }
-
-  private _request<K extends DataKind>(
-    path: string,
-    callback: RequestCallback<K>,
-    options: { method?: string; params?: Record<string, unknown>; showLoading?: boolean; expect: K },
-  ): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp<K>(path, callback, { ...options, logFailures: true });
-  }
-
-  private _getUserDefaultAddress(): Promise<RequestOutcome> {
-    return this._request(
-      "v2/user/p/my_info/get_user_default_address",
-      (data) => {
-        if (data !== undefined) this._refreshAddressPanel(AddressEntity.fromJson(data));
-      },
-      { expect: "map" },
-    );
-  }
-
-  private _refreshAddressPanel(address: AddressEntity): void {
-    this.addressPanel.setAddressEntity(address);
-    this.addressPanel.refreshAddress();
+  protected override chooseCoupon(couponId: Id): void {
+    // Held at once, so a switch tapped before the answer asks with it too.
+    this.userCouponId = couponId;
+    void this._preOrder();
   }
 
   /** The one order line: "skuId" only for a goods with specification. */
@@ -170,7 +109,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
     if (!isNoneId(choice.userCouponId)) params.userCouponId = choice.userCouponId;
     const isLatest = this._preOrderAnswer.next();
     let answered = false;
-    const request = this._request(
+    const request = RequestHelper.instance.requestHttp(
       "v2/order/app/sale_order/pre_create_order",
       (data) => {
         if (data === undefined || !isLatest()) return;
@@ -227,8 +166,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
 
   /** The coupon row: the host's list, when there are coupons; it answers with "set_coupon_id". */
   showCouponList(): void {
-    if (this.preOrderEntity.couponCount <= 0) return;
-    MethodChannelUtil.showCouponList({
+    this.offerCoupons(this.preOrderEntity.couponCount, {
       userCouponId: this.userCouponId,
       planId: 0,
       itemPointId: String(this.itemPointId),
@@ -252,7 +190,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
     }
     await new CustomDialog({
       title: "确认购买 ？",
-      content: this.confirmDialogContent,
+      content: confirmDialogContent(this.preOrderEntity),
       cancelText: "取消",
       confirmText: "确认",
       confirmAction: () => void this.createOrder(),
@@ -277,132 +215,12 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "checkboxPoint" | "che
       mallSource: MALL_SOURCE,
     };
     if (!isNoneId(this.userCouponId)) params.userCouponId = this.userCouponId;
-    return this._request(
-      "v2/order/app/sale_order/create_order",
-      async (data) => {
-        if (data === undefined) return;
-        const order = OrderCreateEntity.fromJson(data);
-        this.orderCreateEntity = order;
-        if (order.free) {
-          await this._payFree(order.orderId);
-          return;
-        }
-        MethodChannelUtil.showPaymentPanel({
-          free: order.free,
-          orderId: order.orderId,
-          orderType: order.orderType,
-          paymentType: PAYMENT_TYPE,
-        });
-      },
-      { method: "post", params, showLoading: true, expect: "map" },
-    );
+    return this.placeOrder(params);
   }
 
-  private _payFree(orderId: Id): Promise<RequestOutcome> {
-    return this._request("v2/order/app/sale_order/pay/free", () => this._paySuccess(), {
-      method: "post",
-      params: { orderId },
-      showLoading: true,
-      expect: "any",
-    });
-  }
-
-  /**
-   * Reports the paid order and returns to the module's first page. A "pay_success" before any order
-   * exists, or for an order reported already, pays nothing and reports nothing.
-   */
-  private async _paySuccess(): Promise<void> {
-    const { orderId, orderType } = this.orderCreateEntity;
-    if (isNoneId(orderId) || this._reportedOrderId === orderId) return;
-    this._reportedOrderId = orderId;
+  /** Reports the paid order and returns to the module's first page. */
+  protected override async afterPayment({ orderId, orderType }: OrderCreateEntity): Promise<void> {
     MethodChannelUtil.payComplete({ paymentType: PAYMENT_TYPE, orderId, orderType });
-    await this._backHome();
-  }
-
-  private _backHome(): Promise<void> {
-    return popUntilFirst();
-  }
-
-  // ---- texts of the screen ----
-
-  private get _firstLine() {
-    return this.preOrderEntity.productList[0];
-  }
-
-  /** The goods line's price. */
-  get linePriceText(): string {
-    const line = this._firstLine;
-    if (line === undefined) return "";
-    const { salePoint, salePrice } = line;
-    if (salePoint === 0 && salePrice === 0) return "¥ 0";
-    if (salePoint > 0 && salePrice > 0) return `${salePoint} + ¥ ${formatAmount(salePrice)}`;
-    return salePrice > 0 ? `¥ ${formatAmount(salePrice)}` : String(salePoint);
-  }
-
-  /** The goods line's quantity; nothing without a line. */
-  get quantityText(): string {
-    const line = this._firstLine;
-    return line === undefined ? "" : `x${line.quantity}`;
-  }
-
-  /** "商品总价". */
-  get totalText(): string {
-    if (this._firstLine === undefined) return "";
-    return pointsAndMoney(this.preOrderEntity.totalPoint, this.preOrderEntity.totalPrice);
-  }
-
-  /** "合计". */
-  get payText(): string {
-    if (this._firstLine === undefined) return "";
-    return pointsAndMoney(this.preOrderEntity.payPoint, this.preOrderEntity.payAmount);
-  }
-
-  get payButtonText(): string {
-    if (this._firstLine !== undefined) return "立即购买";
-    const { payPoint, payAmount } = this.preOrderEntity;
-    if (payPoint === 0 && payAmount === 0) return "¥0 立即购买";
-    return payAmount > 0 ? `${formatMoney(payAmount)} 立即购买` : `${payPoint}积分 立即购买`;
-  }
-
-  get freightText(): string {
-    return formatMoney(this.preOrderEntity.deliveryPrice);
-  }
-
-  get couponText(): string {
-    const { userCouponId, couponCount, couponAmount } = this.preOrderEntity;
-    if (!isNoneId(userCouponId)) return `-${formatMoney(couponAmount)}`;
-    return couponCount !== 0 ? `${couponCount}张可用` : "无可用";
-  }
-
-  /** Red when a coupon is applied or can be. */
-  get couponActive(): boolean {
-    const { userCouponId, couponCount } = this.preOrderEntity;
-    return !isNoneId(userCouponId) || couponCount !== 0;
-  }
-
-  get pointsSwitchText(): string {
-    if (!this.usePoints) return "不抵扣";
-    const { usePointsAmount, pointsDeductAmount } = this.preOrderEntity;
-    return `${formatAmount(usePointsAmount)}积分抵扣${formatMoney(pointsDeductAmount)}`;
-  }
-
-  get cerealSwitchText(): string {
-    if (!this.useCereal) return "不抵扣";
-    const { cerealAmount } = this.preOrderEntity;
-    return `${formatAmount(cerealAmount)}谷粒抵扣${formatMoney(cerealAmount)}`;
-  }
-
-  get availablePointsText(): string {
-    return `可用积分${formatAmount(this.preOrderEntity.availablePointsAmount)}`;
-  }
-
-  get availableCerealText(): string {
-    return `可用谷粒${formatAmount(this.preOrderEntity.availableCerealAmount)}`;
-  }
-
-  /** The confirmation's body: the points, and the money only when some is due. */
-  get confirmDialogContent(): string {
-    const { payPoint, payAmount } = this.preOrderEntity;
-    return `购买将消耗${payPoint}积分${payAmount > 0 ? `+￥${formatAmount(payAmount)}` : ""}`;
+    await popUntilFirst();
   }
 }

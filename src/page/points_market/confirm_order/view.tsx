@@ -2,15 +2,29 @@ import checkboxDefault from "../../../assets/images/subscribe/checkbox_default.p
 import checkboxSelected from "../../../assets/images/subscribe/checkbox_selected.png";
 import pointsIcon from "../../../assets/images/subscribe/ic_points.png";
 import arrow from "../../../assets/images/subscribe/ic_right_arrow_red.png";
-import { Global } from "../../../common/global";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { classNames } from "../../../utils/class_names";
 import { CustomAddressPanel } from "../../../widget/custom_address_panel";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import { ConfirmOrderLogic } from "./logic";
+import {
+  availableCerealText,
+  availablePointsText,
+  cerealSwitchText,
+  couponActive,
+  couponText,
+  freightText,
+  linePriceText,
+  payButtonText,
+  payText,
+  pointsSwitchText,
+  quantityText,
+  totalText,
+} from "./texts";
 import styles from "./view.module.css";
 
 /** The points checkout: address of a shipped goods, the goods line, amounts, deductions and the pay button. */
@@ -20,10 +34,7 @@ export default function ConfirmOrderPage() {
     <div class={styles.page}>
       <CustomAppBar titleStr="确认订单" bgColor="#FFD556" leftBtnOnPress={() => logic.back()} />
       <div class={styles.body}>
-        <div
-          class={styles.scroll}
-          style={{ paddingBottom: `calc(116 * var(--dp) + ${Global.paddingBottom}px)` }}
-        >
+        <div class={styles.scroll} style={{ paddingBottom: aboveBottomInset(116) }}>
           {logic.delivery && (
             <div class={styles.header}>
               <div class={styles.band} />
@@ -41,10 +52,10 @@ export default function ConfirmOrderPage() {
             <button
               type="button"
               class={styles.payButton}
-              style={{ bottom: `calc(40 * var(--dp) + ${Global.paddingBottom}px)` }}
+              style={{ bottom: aboveBottomInset(40) }}
               onClick={() => void logic.pay()}
             >
-              {logic.payButtonText}
+              {payButtonText(logic.preOrderEntity)}
             </button>
           )}
         </Rebuild>
@@ -68,19 +79,19 @@ function OrderCard({ logic }: { logic: ConfirmOrderLogic }) {
               {line !== undefined && line.salePoint >= 1 && (
                 <img class={styles.pointsIcon} src={pointsIcon} alt="" />
               )}
-              {logic.linePriceText}
+              {linePriceText(preOrder)}
             </span>
-            <span class={styles.goodsQuantity}>{logic.quantityText}</span>
+            <span class={styles.goodsQuantity}>{quantityText(preOrder)}</span>
           </div>
         </div>
       </div>
       <div class={styles.divider} />
-      <Row label="商品总价" value={logic.totalText} />
-      {logic.delivery && <Row label="运费" value={logic.freightText} grey />}
+      <Row label="商品总价" value={totalText(preOrder)} />
+      {logic.delivery && <Row label="运费" value={freightText(preOrder)} grey />}
       <div class={styles.row}>
         <span>优惠券</span>
         <InkWellWidget class={styles.coupon} onTap={() => logic.showCouponList()}>
-          <span class={logic.couponActive ? styles.red : styles.grey}>{logic.couponText}</span>
+          <span class={couponActive(preOrder) ? styles.red : styles.grey}>{couponText(preOrder)}</span>
           {preOrder.couponCount >= 1 && <img class={styles.arrow} src={arrow} alt="" />}
         </InkWellWidget>
       </div>
@@ -91,7 +102,7 @@ function OrderCard({ logic }: { logic: ConfirmOrderLogic }) {
             <Rebuild logic={logic} id="checkboxPoint">
               {() => (
                 <Switch
-                  text={logic.pointsSwitchText}
+                  text={pointsSwitchText(preOrder, logic.usePoints)}
                   on={logic.usePoints}
                   label="积分抵扣"
                   onTap={() => logic.setPointChecked(!logic.usePoints)}
@@ -99,7 +110,7 @@ function OrderCard({ logic }: { logic: ConfirmOrderLogic }) {
               )}
             </Rebuild>
           </div>
-          <p class={styles.available}>{logic.availablePointsText}</p>
+          <p class={styles.available}>{availablePointsText(preOrder)}</p>
         </>
       )}
       {preOrder.cerealAmount > 0 && (
@@ -109,7 +120,7 @@ function OrderCard({ logic }: { logic: ConfirmOrderLogic }) {
             <Rebuild logic={logic} id="checkbox">
               {() => (
                 <Switch
-                  text={logic.cerealSwitchText}
+                  text={cerealSwitchText(preOrder, logic.useCereal)}
                   on={logic.useCereal}
                   label="谷粒抵扣"
                   onTap={() => logic.setChecked(!logic.useCereal)}
@@ -117,11 +128,11 @@ function OrderCard({ logic }: { logic: ConfirmOrderLogic }) {
               )}
             </Rebuild>
           </div>
-          <p class={styles.available}>{logic.availableCerealText}</p>
+          <p class={styles.available}>{availableCerealText(preOrder)}</p>
         </>
       )}
       <div class={classNames(styles.divider, styles.lastDivider)} />
-      <Row label="合计" value={logic.payText} />
+      <Row label="合计" value={payText(preOrder)} />
     </div>
   );
 }

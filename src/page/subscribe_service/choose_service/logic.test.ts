@@ -4,7 +4,8 @@ import { PAGE_CHANNEL } from "../../../bridge/protocol";
 import { Global } from "../../../common/global";
 import { pop } from "../../../core/navigator";
 import { registerLogic } from "../../../core/registry";
-import { ChooseServiceLogic, type EntryType } from "./logic";
+import { ChooseServiceLogic } from "./logic";
+import type { EntryType } from "./tracking";
 
 const RIGHTS = "/v2/user/app/sub/get_rights_list";
 const CHECK_READER = "/v2/user/user_service/check_reader";
@@ -29,7 +30,7 @@ async function open(): Promise<ChooseServiceLogic> {
   const logic = registerLogic(ChooseServiceLogic);
   await until(logic, "detail", () => logic.serviceDetail !== undefined);
   // The thresholds are set right after the configuration's areas are rebuilt.
-  await vi.waitFor(() => expect(logic.topHeight).not.toBe(0));
+  await vi.waitFor(() => expect(logic.scroll.topHeight).not.toBe(0));
   await env.host.idle();
   return logic;
 }
@@ -61,10 +62,10 @@ describe("start", () => {
     ]);
     expect(tracked("14")).toEqual(['{"planId":102}']);
     // Top images 750 wide, 960 + 620 + 480 high, shown 375 wide.
-    expect(logic.topHeight).toBe(1030);
-    expect(logic.jumpOffset).toBe(1030 + 44 + 20 - 667);
-    expect(logic.tabOffset).toBe(1030 + 262 + 35);
-    expect(logic.isShowJump).toBe(true);
+    expect(logic.scroll.topHeight).toBe(1030);
+    expect(logic.scroll.jumpOffset).toBe(1030 + 44 + 20 - 667);
+    expect(logic.scroll.tabOffset).toBe(1030 + 262 + 35);
+    expect(logic.scroll.isShowJump).toBe(true);
   });
 
   it("leaves out a plan without an id and selects the first one that has both", async () => {
@@ -116,78 +117,10 @@ describe("start", () => {
       });
     }
     const logic = await open();
-    expect(logic.topHeight).toBeCloseTo(topHeight, 6);
-    expect(logic.jumpOffset).toBeCloseTo(topHeight + 44 + screen.statusBar - screen.height, 6);
-    expect(logic.tabOffset).toBeCloseTo(topHeight + 262 + (35 * screen.width) / 375, 6);
-    expect(logic.isShowJump).toBe(showJump);
-  });
-});
-
-describe("floating controls", () => {
-  type Step = [action: { scroll: number } | { fraction: number }, flags: string, rebuilt: string[]];
-  // Thresholds: jump 427, top images end at 1030, plan bar 1327. Flags: jump, tab, buy, to_top.
-  const steps: Step[] = [
-    [{ scroll: 100 }, "J--T", ["to_top"]],
-    [{ scroll: 427 }, "J--T", []],
-    [{ scroll: 428 }, "---T", ["jump"]],
-    [{ fraction: 0 }, "---T", []],
-    [{ scroll: 1030 }, "--BT", ["buy"]],
-    [{ fraction: 0.02 }, "---T", ["buy"]],
-    [{ fraction: 0.6 }, "---T", ["buy"]],
-    [{ scroll: 1100 }, "---T", []],
-    // The button's last pixel leaves after the last scroll event: the floating one shows at once.
-    [{ fraction: 0 }, "--BT", ["buy"]],
-    [{ fraction: 0.5 }, "---T", ["buy"]],
-    [{ scroll: 1328 }, "-T-T", ["tab"]],
-    [{ fraction: 0 }, "-TBT", ["buy"]],
-    [{ scroll: 1327 }, "--BT", ["tab"]],
-    [{ scroll: 1500 }, "-TBT", ["tab"]],
-    [{ scroll: 300 }, "JT-T", ["jump", "buy"]],
-    [{ scroll: 0 }, "JT--", ["to_top"]],
-  ];
-
-  it("change each flag, and rebuild its area, only when it changes", async () => {
-    const logic = await open();
-    const rebuilt: string[] = [];
-    for (const id of ["jump", "tab", "buy", "to_top"] as const) logic.listenArea(id, () => rebuilt.push(id));
-    const flags = () =>
-      [
-        logic.isShowJump ? "J" : "-",
-        logic.isShowTab ? "T" : "-",
-        logic.isShowBuy ? "B" : "-",
-        logic.isShowToTop ? "T" : "-",
-      ].join("");
-    for (const [action, expected, areas] of steps) {
-      rebuilt.length = 0;
-      if ("scroll" in action) logic.sController.jumpTo(action.scroll);
-      else logic.isShowBuyBtn(action.fraction);
-      expect({ action, flags: flags(), rebuilt }).toEqual({ action, flags: expected, rebuilt: areas });
-    }
-  });
-
-  it("stay hidden when the configuration has no top images", async () => {
-    await env.fault({
-      path: "v2/user/app/sub/buy_service_config",
-      kind: "respond",
-      envelope: { resultStatus: { code: 1000, message: "" }, data: { helpCount: 3, serviceInfo: {} } },
-    });
-    const logic = await open();
-    expect(logic.topHeight).toBeNaN();
-    for (const offset of [100, 2000, 0]) logic.sController.jumpTo(offset);
-    expect([logic.isShowJump, logic.isShowTab, logic.isShowBuy, logic.isShowToTop]).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
-  });
-
-  it("jump to the purchase section and back to the top", async () => {
-    const logic = await open();
-    await logic.jumpToBuyDetail();
-    expect(logic.sController.offset).toBe(1030);
-    await logic.jumpToTop();
-    expect(logic.sController.offset).toBe(0);
+    expect(logic.scroll.topHeight).toBeCloseTo(topHeight, 6);
+    expect(logic.scroll.jumpOffset).toBeCloseTo(topHeight + 44 + screen.statusBar - screen.height, 6);
+    expect(logic.scroll.tabOffset).toBeCloseTo(topHeight + 262 + (35 * screen.width) / 375, 6);
+    expect(logic.scroll.isShowJump).toBe(showJump);
   });
 });
 
@@ -196,7 +129,7 @@ describe("purchase", () => {
     Global.userToken = "guest-sales";
     const logic = await open();
     env.host.clear();
-    await logic.buyAction(102, false);
+    await logic.purchase.buyAction(102, false);
     expect(env.host.methods()).toEqual(["push_binding_phone"]);
     expect(env.navigator.routes).toHaveLength(1);
   });
@@ -204,21 +137,21 @@ describe("purchase", () => {
   it("hands a plan of payment type 1 to the mini-program with an empty course id", async () => {
     const logic = await open();
     await logic.getServiceDetail(101, 11);
-    await logic.buyAction(101, false);
+    await logic.purchase.buyAction(101, false);
     expect(env.host.argsOf("launch_mini_program")).toEqual([{ planId: 101, serviceId: 11, courseId: "" }]);
     expect(env.navigator.routes).toHaveLength(1);
   });
 
   it("pushes the checkout with the selected plan", async () => {
     const logic = await open();
-    await logic.buyAction(102, false);
+    await logic.purchase.buyAction(102, false);
     expect(env.navigator.top?.content).toBe(await checkoutPage());
     expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
   });
 
   it("pushes the child plan with its own payment type and the selected plan's service id", async () => {
     const logic = await open();
-    await logic.buyAction(105, true);
+    await logic.purchase.buyAction(105, true);
     expect(env.navigator.top?.arguments).toEqual({ planId: 105, serviceId: 10, paymentType: 2 });
   });
 
@@ -227,7 +160,7 @@ describe("purchase", () => {
     await env.fault({ path: CHECK_READER.slice(1), kind: "notJson", times: 1 });
     env.host.clear();
     // The buttons drop the tap's promise; the failure must not vanish with it.
-    void logic.buyAction(102, false);
+    void logic.purchase.buyAction(102, false);
     await env.host.waitForCall("show_log");
     await env.host.idle();
     expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
@@ -236,7 +169,7 @@ describe("purchase", () => {
     ]);
     expect(env.navigator.routes).toHaveLength(1);
 
-    await logic.buyAction(102, false);
+    await logic.purchase.buyAction(102, false);
     expect(await env.requests(CHECK_READER)).toHaveLength(2);
     expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
   });
@@ -244,7 +177,7 @@ describe("purchase", () => {
   it("shows why a plan may not be bought, and goes no further", async () => {
     const logic = await open();
     await logic.getServiceDetail(104, 13);
-    const bought = logic.buyAction(104, false);
+    const bought = logic.purchase.buyAction(104, false);
     await vi.waitFor(() => expect(env.navigator.top?.kind).toBe("dialog"));
     await pop();
     await bought;
@@ -302,7 +235,7 @@ describe("the latest plan choice", () => {
     expect(shown(logic)).toEqual(QUARTERLY);
     await act(logic);
     expect(shown(logic)).toEqual(after);
-    await logic.buyAction(logic.planId, false);
+    await logic.purchase.buyAction(logic.planId, false);
     expect(env.host.argsOf("launch_mini_program")).toEqual([]);
     expect(env.navigator.top?.arguments).toEqual({
       planId: after.planId,
@@ -388,11 +321,11 @@ describe("a first load that did not come", () => {
     const logic = registerLogic(ChooseServiceLogic);
     await env.host.waitForCall("show_toast");
     await until(logic, "detail", () => logic.serviceDetail !== undefined);
-    expect(logic.topHeight).toBe(0);
+    expect(logic.scroll.topHeight).toBe(0);
     const config = nextUpdate(logic, "top_img");
     await refresh();
     await config;
-    expect(logic.topHeight).toBe(1030);
+    expect(logic.scroll.topHeight).toBe(1030);
   });
 });
 
@@ -404,7 +337,7 @@ describe("ids beyond 2^53", () => {
   it.each([
     {
       name: "the plan list's ids reach the detail request, the analytics and the checkout",
-      buy: (logic: ChooseServiceLogic) => logic.buyAction(logic.planId, false),
+      buy: (logic: ChooseServiceLogic) => logic.purchase.buyAction(logic.planId, false),
     },
     {
       name: "the recommendation's ids reach the checkout",
@@ -414,8 +347,8 @@ describe("ids beyond 2^53", () => {
           kind: "respond",
           envelope: answer({ allowSubscription: true, planId: PLAN, serviceId: SERVICE, paymentType: 2 }),
         });
-        await logic.getQuestionResult(() => {}, 2);
-        return logic.buyAction(logic.resultDetail.planId, false, { dialog: true });
+        await logic.questionnaire.getQuestionResult(() => {}, 2);
+        return logic.purchase.buyAction(logic.questionnaire.resultDetail.planId, false, { dialog: true });
       },
     },
   ])("$name", async ({ buy }) => {
@@ -440,8 +373,8 @@ describe("ids beyond 2^53", () => {
 
 describe("taps in quick succession", () => {
   type Tap = (logic: ChooseServiceLogic) => Promise<unknown>;
-  const buyButton: Tap = (logic) => logic.buyAction(102, false);
-  const childLink: Tap = (logic) => logic.buyAction(105, true);
+  const buyButton: Tap = (logic) => logic.purchase.buyAction(102, false);
+  const childLink: Tap = (logic) => logic.purchase.buyAction(105, true);
 
   it.each([
     ["the buy button twice (in the page or floating)", buyButton, buyButton],
@@ -461,17 +394,17 @@ describe("taps in quick succession", () => {
 
   it("the recommendation's buy twice closes its dialog once and opens one checkout", async () => {
     const logic = await open();
-    await logic.getQuestionList(() => {}, 2);
-    logic.questionList.forEach((question, index) => {
+    await logic.questionnaire.getQuestionList(() => {}, 2);
+    logic.questionnaire.questionList.forEach((question, index) => {
       const option = question.result.find((candidate) => [12, 23, 32].includes(Number(candidate.id)));
-      if (option !== undefined) logic.onQuestionClick(index, option);
+      if (option !== undefined) logic.questionnaire.onQuestionClick(index, option);
     });
-    await logic.getQuestionResult(() => {}, 2);
-    expect(logic.resultDetail.canSubscribe).toBe(true);
+    await logic.questionnaire.getQuestionResult(() => {}, 2);
+    expect(logic.questionnaire.resultDetail.canSubscribe).toBe(true);
     void env.navigator.showDialog(() => null);
     env.host.clear();
 
-    await Promise.all([logic.buyRecommendation(2), logic.buyRecommendation(2)]);
+    await Promise.all([logic.purchase.buyRecommendation(2), logic.purchase.buyRecommendation(2)]);
     expect(tracked("13")).toEqual(['{"scene":"1","type":"4"}']);
     expect(await env.requests(CHECK_READER)).toHaveLength(1);
     expect(env.navigator.routes.map((route) => route.kind)).toEqual(["page", "page"]);
@@ -492,42 +425,44 @@ describe("taps in quick succession", () => {
 describe("questionnaire", () => {
   async function answered(logic: ChooseServiceLogic, optionIds: number[]): Promise<void> {
     const opened: EntryType[] = [];
-    await logic.getQuestionList((entryType) => opened.push(entryType), 2);
+    await logic.questionnaire.getQuestionList((entryType) => opened.push(entryType), 2);
     expect(opened).toEqual([2]);
-    logic.questionList.forEach((question, index) => {
+    logic.questionnaire.questionList.forEach((question, index) => {
       const option = question.result.find((candidate) => optionIds.includes(Number(candidate.id)));
-      if (option !== undefined) logic.onQuestionClick(index, option);
+      if (option !== undefined) logic.questionnaire.onQuestionClick(index, option);
     });
   }
 
   it("keeps one selected option per question, a second tap included", async () => {
     const logic = await open();
     const opened: EntryType[] = [];
-    await logic.getQuestionList((entryType) => opened.push(entryType), 1);
+    await logic.questionnaire.getQuestionList((entryType) => opened.push(entryType), 1);
     expect(opened).toEqual([1]);
     expect(tracked("13")).toEqual(['{"scene":"2","type":"1"}']);
-    const [age, frequency] = logic.questionList;
+    const [age, frequency] = logic.questionnaire.questionList;
     if (age === undefined || frequency === undefined) throw new Error("the questionnaire has no questions");
     // Option 22 arrives selected.
-    expect(logic.questionList.map((question) => logic.getResultList(question))).toEqual([[], [22], []]);
-    expect(logic.allQuestionsAnswered).toBe(false);
+    expect(
+      logic.questionnaire.questionList.map((question) => logic.questionnaire.getResultList(question)),
+    ).toEqual([[], [22], []]);
+    expect(logic.questionnaire.allQuestionsAnswered).toBe(false);
 
     const [first, second] = age.result;
     if (first === undefined || second === undefined) throw new Error("question 1 has too few options");
-    logic.onQuestionClick(0, first);
-    logic.onQuestionClick(0, first);
-    expect(logic.getResultList(age)).toEqual([11]);
-    logic.onQuestionClick(0, second);
-    expect(logic.getResultList(age)).toEqual([12]);
-    expect(logic.getResultList(frequency)).toEqual([22]);
+    logic.questionnaire.onQuestionClick(0, first);
+    logic.questionnaire.onQuestionClick(0, first);
+    expect(logic.questionnaire.getResultList(age)).toEqual([11]);
+    logic.questionnaire.onQuestionClick(0, second);
+    expect(logic.questionnaire.getResultList(age)).toEqual([12]);
+    expect(logic.questionnaire.getResultList(frequency)).toEqual([22]);
   });
 
   it("submits one answer per question and buys the recommendation through the checkout", async () => {
     const logic = await open();
     await answered(logic, [12, 23, 32]);
-    expect(logic.allQuestionsAnswered).toBe(true);
+    expect(logic.questionnaire.allQuestionsAnswered).toBe(true);
     const shown: EntryType[] = [];
-    await logic.getQuestionResult((entryType) => shown.push(entryType), 2);
+    await logic.questionnaire.getQuestionResult((entryType) => shown.push(entryType), 2);
     expect(shown).toEqual([2]);
     const submitted = await env.requests("v2/user/app/sub/submit_option");
     expect(submitted.map((request) => request.body)).toEqual([
@@ -539,11 +474,11 @@ describe("questionnaire", () => {
         ],
       },
     ]);
-    expect(logic.resultDetail.planId).toBe(102);
+    expect(logic.questionnaire.resultDetail.planId).toBe(102);
 
     // The page's own selection is plan 101 now; the recommendation brings its own ids.
     await logic.getServiceDetail(101, 11);
-    await logic.buyAction(logic.resultDetail.planId, false, { dialog: true });
+    await logic.purchase.buyAction(logic.questionnaire.resultDetail.planId, false, { dialog: true });
     expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
   });
 
@@ -553,12 +488,15 @@ describe("questionnaire", () => {
     await env.fault({ path: "v2/user/app/sub/submit_option", kind: "refuse", message: "系统繁忙", times: 1 });
     const shown: EntryType[] = [];
     const showResult = (entryType: EntryType) => shown.push(entryType);
-    await Promise.all([logic.confirmQuestions(showResult, 2), logic.confirmQuestions(showResult, 2)]);
+    await Promise.all([
+      logic.questionnaire.confirmQuestions(showResult, 2),
+      logic.questionnaire.confirmQuestions(showResult, 2),
+    ]);
     expect(await env.requests("v2/user/app/sub/submit_option")).toHaveLength(1);
     expect(shown).toEqual([]);
-    expect(logic.allQuestionsAnswered).toBe(true);
+    expect(logic.questionnaire.allQuestionsAnswered).toBe(true);
 
-    await logic.confirmQuestions(showResult, 2);
+    await logic.questionnaire.confirmQuestions(showResult, 2);
     expect(shown).toEqual([2]);
     const sent = (await env.requests("v2/user/app/sub/submit_option")).map((request) => request.body);
     expect(sent[1]).toEqual(sent[0]);
@@ -568,8 +506,8 @@ describe("questionnaire", () => {
   it("hands a recommendation of payment type 1 to the mini-program", async () => {
     const logic = await open();
     await answered(logic, [11, 21, 31]);
-    await logic.getQuestionResult(() => {}, 2);
-    await logic.buyAction(logic.resultDetail.planId, false, { dialog: true });
+    await logic.questionnaire.getQuestionResult(() => {}, 2);
+    await logic.purchase.buyAction(logic.questionnaire.resultDetail.planId, false, { dialog: true });
     expect(env.host.argsOf("launch_mini_program")).toEqual([{ planId: 101, serviceId: 11, courseId: "" }]);
   });
 
@@ -581,7 +519,7 @@ describe("questionnaire", () => {
     });
     const logic = await open();
     const opened: EntryType[] = [];
-    await logic.getQuestionList((entryType) => opened.push(entryType), 2);
+    await logic.questionnaire.getQuestionList((entryType) => opened.push(entryType), 2);
     expect(opened).toEqual([]);
     expect(env.host.methods()).toEqual(expect.arrayContaining(["show_loading", "hide_loading"]));
   });

@@ -8,7 +8,7 @@ import styles from "./view.module.css";
 /** The plan bar pinned over the top of the list once the plan cards have scrolled away. */
 export function PlanBar({ logic }: { logic: ChooseServiceLogic }) {
   const choose = (plan: SellablePlan) => {
-    void logic.jumpToBuyDetail();
+    void logic.scroll.jumpToBuyDetail();
     void logic.getServiceDetail(plan.id, plan.serviceId);
   };
   const chosen = logic.serviceList.findIndex((plan) => plan.id === logic.planId);

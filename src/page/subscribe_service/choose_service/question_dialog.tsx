@@ -10,7 +10,9 @@ import { scrollRegion } from "../../../widget/scroll_region";
 import { cusBehavior } from "./choose_service_child_widget/behavior/cus_behavior";
 import { DialogCloseButton } from "./dialog_close_button";
 import styles from "./dialogs.module.css";
-import { type ChooseServiceLogic, type DialogOpener, type EntryType, QuestionStep } from "./logic";
+import type { ChooseServiceLogic } from "./logic";
+import type { DialogOpener } from "./questionnaire_logic";
+import { type EntryType, QuestionStep, trackQuestion } from "./tracking";
 
 /** The words on the header's picture. */
 const HEADER_WORDING = "帮宝宝挑选会员，回答几个小问题，为你推荐";
@@ -30,9 +32,12 @@ export default function QuestionDialog({
 }: QuestionDialogProps & OverlayProps<void>) {
   // The questionnaire closes when the recommendation is in, which then opens over the page.
   const confirm = () =>
-    logic.confirmQuestions((type) => void close().then(() => showResultDialog(type)), entryType);
+    logic.questionnaire.confirmQuestions(
+      (type) => void close().then(() => showResultDialog(type)),
+      entryType,
+    );
   const dismiss = async () => {
-    logic.trackQuestion(entryType, QuestionStep.questionClosed);
+    trackQuestion(entryType, QuestionStep.questionClosed);
     await close();
     if (entryType === 1) logic.back();
   };
@@ -41,7 +46,7 @@ export default function QuestionDialog({
       <img id={useOverlayTitleId()} class={styles.header} src={dialogTop} alt={HEADER_WORDING} />
       <div class={`${styles.panel} ${styles.questionPanel}`}>
         <div class={`${styles.questions} ${cusBehavior("y")}`} {...scrollRegion("问题")}>
-          {logic.questionList.map((question, index) => (
+          {logic.questionnaire.questionList.map((question, index) => (
             <Question key={question.id} logic={logic} question={question} index={index} />
           ))}
         </div>
@@ -83,7 +88,7 @@ function Question({
                   key={option.id}
                   class={option.select ? `${styles.option} ${styles.optionSelected}` : styles.option}
                   choice={{ kind: "radio", checked: option.select, tabStop: isTabStop(optionIndex, chosen) }}
-                  onTap={() => logic.onQuestionClick(index, option)}
+                  onTap={() => logic.questionnaire.onQuestionClick(index, option)}
                 >
                   {option.desc}
                 </InkWellWidget>

@@ -3,8 +3,9 @@ import { useOverlayTitleId } from "../../../core/navigator_view";
 import type { OverlayProps } from "../../../core/overlay";
 import { DialogCloseButton } from "./dialog_close_button";
 import styles from "./dialogs.module.css";
-import { type ChooseServiceLogic, type EntryType, QuestionStep } from "./logic";
+import type { ChooseServiceLogic } from "./logic";
 import { ProtocolLinks } from "./protocol_links";
+import { type EntryType, QuestionStep, trackQuestion } from "./tracking";
 
 /** The words on the header's picture. */
 const HEADER_WORDING = "推荐结果出炉啦，根据宝宝的情况，为你挑选";
@@ -16,9 +17,9 @@ interface ResultDialogProps {
 
 /** The questionnaire's recommendation, with its own buy button. */
 export default function ResultDialog({ logic, entryType, close }: ResultDialogProps & OverlayProps<void>) {
-  const result = logic.resultDetail;
+  const result = logic.questionnaire.resultDetail;
   const dismiss = async () => {
-    logic.trackQuestion(entryType, QuestionStep.recommendationClosed);
+    trackQuestion(entryType, QuestionStep.recommendationClosed);
     await close();
     if (entryType === 1) logic.back();
   };
@@ -34,7 +35,11 @@ export default function ResultDialog({ logic, entryType, close }: ResultDialogPr
         <p class={styles.resultContent}>{result.resultContent}</p>
       </div>
       {result.tip !== "" && <p class={styles.resultTip}>{result.tip}</p>}
-      <button type="button" class={styles.resultBuy} onClick={() => void logic.buyRecommendation(entryType)}>
+      <button
+        type="button"
+        class={styles.resultBuy}
+        onClick={() => void logic.purchase.buyRecommendation(entryType)}
+      >
         {result.buttonLabel}
       </button>
       <ProtocolLinks protocols={result.protocols} onOpen={(url) => logic.showWebView(url)} tone="dialog" />

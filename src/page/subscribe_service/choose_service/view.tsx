@@ -4,7 +4,6 @@ import stepsImage from "../../../assets/images/subscribe/choose_service_step.png
 import toTopIcon from "../../../assets/images/subscribe/choose_service_to_top.png";
 import customerServiceIcon from "../../../assets/images/subscribe/customer_service.png";
 import joinImage from "../../../assets/images/subscribe/right_now_join.png";
-import { Global } from "../../../common/global";
 import { overlay, showDialog } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
@@ -14,14 +13,17 @@ import type { ServiceConfigServiceInfoTopImgList } from "../../../model/user/ser
 import { httpUrl } from "../../../utils/url";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { scrollRegion } from "../../../widget/scroll_region";
 import { BuyButton } from "./buy_button";
 import { ChooseServiceChildWidget } from "./choose_service_child_widget/choose_service_child_widget";
-import { ChooseServiceLogic, type DialogOpener, type EntryType } from "./logic";
+import { ChooseServiceLogic } from "./logic";
 import { PlanBar } from "./plan_bar";
 import { PlanCardRow } from "./plan_card";
 import { ProtocolLinks } from "./protocol_links";
+import type { DialogOpener } from "./questionnaire_logic";
+import { type EntryType, trackBuy, trackJoin } from "./tracking";
 import styles from "./view.module.css";
 
 interface DialogOpeners {
@@ -65,11 +67,9 @@ export default function ChooseServicePage() {
 
   useLayoutEffect(() => {
     const element = list.current;
-    return element === null ? undefined : logic.sController.attach(element);
+    return element === null ? undefined : logic.scroll.controller.attach(element);
   }, [logic]);
 
-  // Floating controls stand this far above the bottom safe area.
-  const aboveSafeArea = (designPx: number) => `calc(${designPx} * var(--dp) + ${Global.paddingBottom}px)`;
   return (
     <div class={styles.page}>
       <CustomAppBar
@@ -100,7 +100,7 @@ export default function ChooseServicePage() {
         <div
           ref={list}
           class={styles.list}
-          style={{ paddingBottom: aboveSafeArea(LIST_END_ROOM) }}
+          style={{ paddingBottom: aboveBottomInset(LIST_END_ROOM) }}
           {...scrollRegion("会员介绍")}
         >
           <Rebuild logic={logic} id="top_img">
@@ -114,12 +114,12 @@ export default function ChooseServicePage() {
           </Rebuild>
         </div>
         <Rebuild logic={logic} id="tab">
-          {() => logic.isShowTab && <PlanBar logic={logic} />}
+          {() => logic.scroll.isShowTab && <PlanBar logic={logic} />}
         </Rebuild>
         <Rebuild logic={logic} id="buy">
           {() =>
-            logic.isShowBuy && (
-              <div class={styles.floating} style={{ bottom: aboveSafeArea(FLOATING_BUTTON_BOTTOM) }}>
+            logic.scroll.isShowBuy && (
+              <div class={styles.floating} style={{ bottom: aboveBottomInset(FLOATING_BUTTON_BOTTOM) }}>
                 <BuyButton floating label={logic.serviceDetail?.buttonLabel ?? ""} onTap={() => buy(logic)} />
               </div>
             )
@@ -127,14 +127,14 @@ export default function ChooseServicePage() {
         </Rebuild>
         <Rebuild logic={logic} id="jump">
           {() =>
-            logic.isShowJump && (
-              <div class={styles.floating} style={{ bottom: aboveSafeArea(FLOATING_BUTTON_BOTTOM) }}>
+            logic.scroll.isShowJump && (
+              <div class={styles.floating} style={{ bottom: aboveBottomInset(FLOATING_BUTTON_BOTTOM) }}>
                 <button
                   type="button"
                   class={styles.join}
                   onClick={() => {
-                    logic.trackJoin();
-                    void logic.jumpToBuyDetail();
+                    trackJoin();
+                    void logic.scroll.jumpToBuyDetail();
                   }}
                 >
                   <img class={styles.joinImage} src={joinImage} alt="" />
@@ -146,13 +146,13 @@ export default function ChooseServicePage() {
         </Rebuild>
         <Rebuild logic={logic} id="to_top">
           {() =>
-            logic.isShowToTop && (
+            logic.scroll.isShowToTop && (
               <button
                 type="button"
                 class={styles.toTop}
-                style={{ bottom: aboveSafeArea(TO_TOP_BOTTOM) }}
+                style={{ bottom: aboveBottomInset(TO_TOP_BOTTOM) }}
                 aria-label="回到顶部"
-                onClick={() => void logic.jumpToTop()}
+                onClick={() => void logic.scroll.jumpToTop()}
               >
                 <img src={toTopIcon} alt="" />
               </button>
@@ -170,8 +170,8 @@ function Chevron() {
 }
 
 function buy(logic: ChooseServiceLogic): void {
-  logic.trackBuy(logic.planId);
-  void logic.buyAction(logic.planId, false);
+  trackBuy(logic.planId);
+  void logic.purchase.buyAction(logic.planId, false);
 }
 
 /** Height in design px of a top image shown at the full width; undefined when its sizes are unusable. */
@@ -226,7 +226,7 @@ function DetailHead({ logic, openers }: Omit<DetailProps, "scrollRoot">) {
         <button
           type="button"
           class={styles.helpLink}
-          onClick={() => void logic.getQuestionList(openers.showQuestionDialog, 2)}
+          onClick={() => void logic.questionnaire.getQuestionList(openers.showQuestionDialog, 2)}
         >
           帮我选 <Chevron />
         </button>
@@ -273,7 +273,7 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
         <BuyButton
           label={detail.buttonLabel}
           onTap={() => buy(logic)}
-          onVisibleFraction={(fraction) => logic.isShowBuyBtn(fraction)}
+          onVisibleFraction={(fraction) => logic.scroll.isShowBuyBtn(fraction)}
           scrollRoot={scrollRoot}
         />
       </div>
@@ -283,8 +283,8 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
           type="button"
           class={styles.childLink}
           onClick={() => {
-            logic.trackBuy(childPlanId);
-            void logic.buyAction(childPlanId, true);
+            trackBuy(childPlanId);
+            void logic.purchase.buyAction(childPlanId, true);
           }}
         >
           {jsonConvert.convert("text", detail.childPlanLabel) ?? ""} <Chevron />

@@ -1,28 +1,19 @@
+import { backOrLeave } from "../../../core/back";
 import { exclusive } from "../../../core/exclusive";
 import { Latest } from "../../../core/latest";
-import { Logic } from "../../../core/logic";
-import { canPop, pop } from "../../../core/navigator";
 import type { PageLoader } from "../../../core/page_module";
 import { pushPage } from "../../../core/push_page";
-import { registerLogic } from "../../../core/registry";
-import { isJsonObject } from "../../../model/json_convert";
-import { AddressEntity } from "../../../model/user/address_entity";
 import { OrderCreateEntity } from "../../../model/user/order_create_entity";
 import {
   ServicePreOrderEntity,
   type ServicePreOrderProductList,
 } from "../../../model/user/service_pre_order_entity";
-import {
-  type DataKind,
-  type RequestCallback,
-  RequestHelper,
-  type RequestOutcome,
-} from "../../../network/request_helper";
-import { decimalId, integerId, isNoneId } from "../../../utils/id";
-import { parseJson } from "../../../utils/json";
-import { BadArgumentError, type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
-import { CustomAddressPanelLogic } from "../../../widget/custom_address_panel_logic";
+import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
+import { integerId, isNoneId } from "../../../utils/id";
+import { parseJsonObject } from "../../../utils/json";
+import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
+import { CheckoutLogic, type OrderFlow } from "../../checkout/checkout_logic";
 
 export const DEPOSIT_EXPLANATION =
   "1. 服务押金仅是书袋借阅时抵押作用，服务完成后可随时申请取消\n2. 微信支付分≥550时，可享受免押金借阅\n3. 可在App“我的-我的押金”内管理服务押金";
@@ -34,10 +25,13 @@ const loadCompletionPage: PageLoader = () => import("../subscribe_complete/view"
  * the order and its payment. Areas: "preOrder" (everything the pre-order and the switches decide) and
  * "protocol" (the tick).
  */
-export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
-  private _addressPanel: CustomAddressPanelLogic | undefined;
+export class ConfirmOrderLogic extends CheckoutLogic<"preOrder" | "protocol"> {
+  protected readonly orderFlow: OrderFlow = {
+    create: "v2/order/app/edu/order/create",
+    payFree: "v2/order/app/edu/order/pay/free",
+    paymentType: 1,
+  };
   preOrderEntity = new ServicePreOrderEntity();
-  orderCreateEntity = new OrderCreateEntity();
   realProductList: ServicePreOrderProductList[] = [];
   planId: Id = 0;
   serviceId: Id = 0;
@@ -59,12 +53,6 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   /** A pre-order has come on screen. */
   private _preOrderShown = false;
 
-  /**
-   * The order whose payment went through. From then on the checkout only leads to what follows the
-   * payment: a completion page that failed to load is asked for again rather than a second order made.
-   */
-  private _paidOrder: OrderCreateEntity | undefined;
-
   /** The coupon whose pre-order is on its way, while it is the newest request. */
   private _pendingCouponId: Id | undefined;
   /** The host has reported the user's own coupon choice: the default coupon no longer applies. */
@@ -79,19 +67,12 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     super();
   }
 
-  /** The address panel's logic, tied to this page's route; its `addressEntity` is where the order goes. */
-  get addressPanel(): CustomAddressPanelLogic {
-    this._addressPanel ??= registerLogic(CustomAddressPanelLogic);
-    return this._addressPanel;
-  }
-
   override onInit(): void {
-    this._addressPanel = registerLogic(CustomAddressPanelLogic);
+    super.onInit();
     const args = this.arguments;
     if (args !== undefined) this._readArguments(args);
     else this._purchaseKnown = this._readExchangeParams();
-    this._initMethodHandler();
-    void this._getUserDefaultAddress();
+    void this.loadDefaultAddress(true);
     void this._loadPreOrderChain();
   }
 
@@ -113,15 +94,9 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     }
   }
 
-  /** Whether this page was opened by the launch route rather than pushed inside the module. */
-  get isLaunchPage(): boolean {
-    return this.arguments === undefined;
-  }
-
   /** The top bar's back: one page back, or out of the module on the launch page (no page to go back to). */
   back(): void {
-    if (this.isLaunchPage || !canPop()) MethodChannelUtil.popApp();
-    else void pop();
+    backOrLeave();
   }
 
   private _readArguments(args: Record<string, unknown>): void {
@@ -134,16 +109,8 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
 
   /** The host's parameters in their order; the first one missing or of another kind ends the reading. */
   private async _readExchangeParams(): Promise<void> {
-    const answer = await MethodChannelUtil.getExchangeParams();
-    if (answer === undefined) return;
-    let params: unknown;
-    try {
-      params = parseJson(answer);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(params)) return;
-    if (typeof params.exchangeCode !== "string") return;
+    const params = parseJsonObject(await MethodChannelUtil.getExchangeParams());
+    if (typeof params?.exchangeCode !== "string") return;
     this.exchangeCode = params.exchangeCode;
     const planId = integerId(params.planId);
     if (planId === undefined) return;
@@ -153,45 +120,27 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     this.serviceId = serviceId;
   }
 
-  private _initMethodHandler(): void {
-    const release = MethodChannelUtil.setPageHandler((method, arg) => {
-      switch (method) {
-        case "pay_success":
-          void this._paySuccess();
-          return null;
-        case "refresh_pre_order":
-          // Without any pre-order yet, the link that failed may be one before it.
-          if (this.loadFailed) void this._loadPreOrderChain();
-          else void this._getPreOrderInfo();
-          return null;
-        case "set_coupon_id": {
-          const couponId = decimalId(arg);
-          if (couponId === undefined)
-            throw new BadArgumentError("set_coupon_id wants a decimal integer text");
-          this._couponChosen = true;
-          void this._getPreOrderInfo(couponId);
-          return null;
-        }
-        default:
-          return null;
-      }
-    });
-    this.releaseOnClose(release);
+  protected override chooseCoupon(couponId: Id): void {
+    this._couponChosen = true;
+    void this._getPreOrderInfo(couponId);
   }
 
-  private _request<K extends DataKind>(
-    path: string,
-    callback: RequestCallback<K>,
-    options: { method?: string; params?: Record<string, unknown>; showLoading?: boolean; expect: K },
-  ): Promise<RequestOutcome> {
-    return RequestHelper.instance.requestHttp<K>(path, callback, { ...options, logFailures: true });
+  protected override onOtherHostCall(method: string): void {
+    if (method !== "refresh_pre_order") return;
+    // Without any pre-order yet, the link that failed may be one before it.
+    if (this.loadFailed) void this._loadPreOrderChain();
+    else void this._getPreOrderInfo();
   }
 
   /** The upgrade check and, when it passes, the rest of the chain; resolves to the first link's failure, if any. */
   private async _serviceUpgradeCheck(): Promise<RequestOutcome> {
-    const checked = await this._request("v2/order/deposit_order/service_upgrade_check", () => {}, {
-      expect: "any",
-    });
+    const checked = await RequestHelper.instance.requestHttp(
+      "v2/order/deposit_order/service_upgrade_check",
+      () => {},
+      {
+        expect: "any",
+      },
+    );
     return checked === "ok" ? this._getDefaultCouponId() : checked;
   }
 
@@ -199,7 +148,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     // On the launch page the plan comes from the host; its answer is awaited rather than assumed.
     await this._purchaseKnown;
     let preOrder: RequestOutcome = "ok";
-    const outcome = await this._request(
+    const outcome = await RequestHelper.instance.requestHttp(
       "v2/order/coupon/default_user_coupon_id",
       async (couponId) => {
         // Without a default the coupon stays as it is; a coupon the user chose meanwhile stays chosen.
@@ -225,7 +174,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     if (this.exchangeCode !== "") params.exchangeCode = this.exchangeCode;
     if (!isNoneId(couponId)) params.userCouponId = couponId;
     try {
-      return await this._request(
+      return await RequestHelper.instance.requestHttp(
         "v2/order/app/edu/order/pre_create_order",
         (data) => {
           if (data === undefined || !isLatest()) return;
@@ -241,18 +190,6 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     } finally {
       if (isLatest()) this._pendingCouponId = undefined;
     }
-  }
-
-  private _getUserDefaultAddress(): Promise<RequestOutcome> {
-    return this._request(
-      "v2/user/p/my_info/get_user_default_address",
-      (data) => {
-        if (data === undefined) return;
-        this.addressPanel.setAddressEntity(AddressEntity.fromJson(data));
-        this.addressPanel.refreshAddress();
-      },
-      { showLoading: true, expect: "map" },
-    );
   }
 
   private _setRealProductList(): void {
@@ -291,12 +228,14 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   }
 
   showCouponList(): void {
-    if (this.preOrderEntity.couponCount <= 0) return;
-    MethodChannelUtil.showCouponList({ userCouponId: this.userCouponId, planId: this.planId });
+    this.offerCoupons(this.preOrderEntity.couponCount, {
+      userCouponId: this.userCouponId,
+      planId: this.planId,
+    });
   }
 
   createDepositOrder(): Promise<RequestOutcome> {
-    return this._request(
+    return RequestHelper.instance.requestHttp(
       "v2/order/deposit_order/create",
       (data) => {
         if (data === undefined) return;
@@ -315,7 +254,9 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
   readonly onPayClick = exclusive((): Promise<void> => this._pay());
 
   private async _pay(): Promise<void> {
-    if (this._paidOrder !== undefined) {
+    // Once paid, the checkout only leads to what follows the payment: a completion page that failed to
+    // load is asked for again rather than a second order made.
+    if (this.paidOrder !== undefined) {
       await this._afterPayment();
       return;
     }
@@ -376,42 +317,10 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
     if (this.exchangeCode !== "") params.exchangeCode = this.exchangeCode;
     if (!isNoneId(this.courseId)) params.courseId = this.courseId;
     if (!isNoneId(this.userCouponId)) params.userCouponId = this.userCouponId;
-    return this._request(
-      "v2/order/app/edu/order/create",
-      async (data) => {
-        if (data === undefined) return;
-        const order = OrderCreateEntity.fromJson(data);
-        this.orderCreateEntity = order;
-        if (order.free) {
-          await this._payFree(order.orderId);
-          return;
-        }
-        MethodChannelUtil.showPaymentPanel({
-          free: false,
-          orderId: order.orderId,
-          orderType: order.orderType,
-          paymentType: 1,
-        });
-      },
-      { method: "post", params, showLoading: true, expect: "map" },
-    );
+    return this.placeOrder(params);
   }
 
-  private _payFree(orderId: Id): Promise<RequestOutcome> {
-    return this._request("v2/order/app/edu/order/pay/free", () => this._paySuccess(), {
-      method: "post",
-      params: { orderId },
-      showLoading: true,
-      expect: "any",
-    });
-  }
-
-  private _paySuccess(): Promise<void> {
-    // A "pay_success" before any order was created pays nothing; it must not block the real order.
-    if (isNoneId(this.orderCreateEntity.orderId)) return Promise.resolve();
-    // The host may report one payment more than once: the paid order leads on once, not once per report.
-    if (this._paidOrder !== undefined) return Promise.resolve();
-    this._paidOrder = this.orderCreateEntity;
+  protected override afterPayment(): Promise<void> {
     return this._afterPayment();
   }
 
@@ -420,7 +329,7 @@ export class ConfirmOrderLogic extends Logic<"preOrder" | "protocol"> {
    * completion page. Both the host's "pay_success" and a later pay tap come here, one at a time.
    */
   private readonly _afterPayment = exclusive(async (): Promise<void> => {
-    const paid = this._paidOrder;
+    const paid = this.paidOrder;
     if (paid === undefined) return;
     const { orderId, orderType } = paid;
     if (this.fromPim) {

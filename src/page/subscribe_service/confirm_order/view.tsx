@@ -1,10 +1,10 @@
-import { Global } from "../../../common/global";
 import { overlay, showDialog } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { formatMoney } from "../../../utils/format";
 import { CustomAddressPanel } from "../../../widget/custom_address_panel";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
+import { aboveBottomInset } from "../../../widget/design_size";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { scrollRegion } from "../../../widget/scroll_region";
 import { ConfirmOrderLogic } from "./logic";
@@ -26,11 +26,7 @@ export default function ConfirmOrderPage() {
     <div class={styles.page}>
       <CustomAppBar titleStr="确认订单" bgColor="#FFD556" leftBtnOnPress={() => logic.back()} />
       {/* The host's bottom inset counts where the WebView reports none (Android). */}
-      <div
-        class={styles.scroll}
-        style={{ paddingBottom: `calc(30 * var(--dp) + ${Global.paddingBottom}px)` }}
-        {...scrollRegion("订单")}
-      >
+      <div class={styles.scroll} style={{ paddingBottom: aboveBottomInset(30) }} {...scrollRegion("订单")}>
         <div class={styles.header}>
           <div class={styles.band} />
           <div class={styles.panel}>
