@@ -1,7 +1,7 @@
 import { Global } from "../common/global";
 import { backendOrigins, requestTimeLimitSetting } from "../common/settings";
+import { loadWithRetry } from "../core/chunk_loader";
 import { deferred } from "../core/deferred";
-import { loadWithRetry } from "../core/push_page";
 import { jsonConvert } from "../model/json_convert";
 import type { ResultInfoEntity } from "../model/response/result_info_entity";
 import { MethodChannelUtil } from "../utils/method_channel_util";
