@@ -24,6 +24,9 @@ const IMPORTS: [string, string, boolean][] = [
   ["src/page/book_bag/wait_return/j.ts", "../choose_return/view", false],
   ["src/widget/k.tsx", "../core/navigator", false],
   ["src/core/l.ts", "./registry", false],
+  ["src/bridge/m.ts", "../utils/json", true],
+  ["src/bridge/sub/n.ts", "../../common/global", true],
+  ["src/bridge/o.ts", "./protocol", false],
 ];
 
 // [logic file, a statement in it, whether the rule refuses it]

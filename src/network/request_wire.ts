@@ -1,9 +1,9 @@
 import { platformCode } from "../bridge/host";
+import { parseJson, stringifyJson } from "../bridge/json";
 import { Global } from "../common/global";
 import { defaultBaseUrl, withTrailingSlash } from "../common/settings";
 import { isJsonObject } from "../model/json_convert";
 import { ResultInfoEntity } from "../model/response/result_info_entity";
-import { parseJson, stringifyJson } from "../utils/json";
 import { Md5Util } from "../utils/md5_util";
 import type { DataFor, DataKind, DataOfKind } from "./request_helper";
 

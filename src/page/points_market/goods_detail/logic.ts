@@ -1,3 +1,4 @@
+import { parseJson, stringifyJson } from "../../../bridge/json";
 import { Global, MAX_SHARE_ID_LENGTH } from "../../../common/global";
 import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
@@ -16,7 +17,6 @@ import {
 } from "../../../network/request_helper";
 import { formatAmount, formatMoney } from "../../../utils/format";
 import { decimalId, integerId, isNoneId } from "../../../utils/id";
-import { parseJson, stringifyJson } from "../../../utils/json";
 import { BadArgumentError, type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import type { SpecChange, SpecificationProps } from "../widget/specification_widget_state";
 

@@ -1,3 +1,4 @@
+import { stringifyJson } from "../../../bridge/json";
 import { Global, MAX_SHARE_ID_LENGTH } from "../../../common/global";
 import { exclusive } from "../../../core/exclusive";
 import { Latest } from "../../../core/latest";
@@ -13,7 +14,6 @@ import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { ServiceIdEntity } from "../../../model/user/service_id_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import type { Id } from "../../../utils/id";
-import { stringifyJson } from "../../../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
 import { ScrollController } from "./scroll_controller";

@@ -1,3 +1,4 @@
+import { parseJson } from "../../../bridge/json";
 import { exclusive } from "../../../core/exclusive";
 import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
@@ -19,7 +20,6 @@ import {
   type RequestOutcome,
 } from "../../../network/request_helper";
 import { decimalId, integerId, isNoneId } from "../../../utils/id";
-import { parseJson } from "../../../utils/json";
 import { BadArgumentError, type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomAddressPanelLogic } from "../../../widget/custom_address_panel_logic";
 import { CustomDialog } from "../../../widget/custom_dialog";
