@@ -130,6 +130,8 @@ function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player:
   let focused = false;
   let playing = false;
   let broken = false;
+  // The mark lets browser tests wait for the autoplay to hold instead of sleeping past its delay.
+  root.dataset.autoplay = "held";
   const apply = () => {
     const play = onScreen && !covered && !focused;
     if (broken || play === playing) return;
@@ -137,8 +139,10 @@ function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player:
     try {
       if (play) player.play();
       else player.stop();
+      root.dataset.autoplay = play ? "playing" : "held";
     } catch (error) {
       broken = true;
+      root.dataset.autoplay = "held";
       MethodChannelUtil.showLog(`carousel: autoplay failed: ${describeFailure(error)}`);
     }
   };
@@ -163,6 +167,7 @@ function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player:
     unsubscribe?.();
     root.removeEventListener("focusin", onFocus);
     root.removeEventListener("focusout", onFocus);
+    delete root.dataset.autoplay;
   };
 }
 
