@@ -4,10 +4,10 @@
 //   node --expose-gc --import tsx bench/conversion.ts      # prints the figures as JSON
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { parseJson } from "../src/bridge/json";
 import { jsonConvert } from "../src/model/json_convert";
 import { ResultInfoEntity } from "../src/model/response/result_info_entity";
 import { PointGoodsEntity } from "../src/model/user/point_goods_entity";
-import { parseJson } from "../src/utils/json";
 import { goodsAnswerText } from "./goods";
 import { ROOT } from "./serve";
 

@@ -1,4 +1,4 @@
-// The layer rules of biome.json (import boundaries, what logic code may reach), run by Biome itself over
+// The layer rules of biome.json (import boundaries, no import cycles, what logic code may reach), run by Biome itself over
 // probe files in a scratch folder.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -24,6 +24,12 @@ const IMPORTS: [string, string, boolean][] = [
   ["src/page/book_bag/wait_return/j.ts", "../choose_return/view", false],
   ["src/widget/k.tsx", "../core/navigator", false],
   ["src/core/l.ts", "./registry", false],
+  ["src/bridge/m.ts", "../utils/json", true],
+  ["src/bridge/sub/n.ts", "../../common/global", true],
+  ["src/bridge/o.ts", "./protocol", false],
+  // Two units that import each other.
+  ["src/widget/p_sheet.tsx", "./p_opener", true],
+  ["src/widget/p_opener.ts", "./p_sheet", true],
 ];
 
 // [logic file, a statement in it, whether the rule refuses it]
@@ -38,7 +44,11 @@ const LOGIC: [string, string, boolean][] = [
 
 let scratch = "";
 let refused = new Set<string>();
-const RULES = new Set(["lint/style/noRestrictedImports", "lint/style/noRestrictedGlobals"]);
+const RULES = new Set([
+  "lint/style/noRestrictedImports",
+  "lint/style/noRestrictedGlobals",
+  "lint/suspicious/noImportCycles",
+]);
 
 beforeAll(() => {
   scratch = mkdtempSync(join(tmpdir(), "layer-rules-"));

@@ -1,14 +1,14 @@
 import { h, render } from "preact";
 import { warmFonts } from "./app/fonts";
 import { launchPageLoaders, MyApp, widgetForRoute } from "./app/my_app";
+import { describeFailure } from "./bridge/failure_text";
 import { connectHost, type HostConnection } from "./bridge/host";
+import { parseJson } from "./bridge/json";
 import { Global } from "./common/global";
 import { loadedPage, loadPage } from "./core/page_cache";
 import type { PageLoader } from "./core/page_module";
 import { isJsonObject } from "./model/json_convert";
 import { RouteParamsEntity } from "./model/route/route_params_entity";
-import { describeFailure } from "./utils/failure_text";
-import { parseJson } from "./utils/json";
 import { MethodChannelUtil } from "./utils/method_channel_util";
 
 export interface StartOptions {

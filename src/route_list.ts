@@ -1,7 +1,7 @@
 import type { RouteTable } from "./core/page_module";
 
-// The one place where a route name meets its page, in dispatch order. Each page is its own chunk.
-// Pages still to be written load the 404 page.
+// The one place where a route name meets its page, in dispatch order. Each page is its own chunk; a
+// route name that is not listed gets the 404 page.
 export const routeList: RouteTable = [
   { name: "superior_page", load: () => import("./page/superior_info/view") },
   { name: "confirm_bag_page", load: () => import("./page/book_bag/book_list/view") },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { parseJson, stringifyJson } from "../../src/utils/json";
+import { parseJson, stringifyJson } from "../../src/bridge/json";
 import { type RunningBackend, signatureFor, startBackend } from "./server";
 
 let backend: RunningBackend;

@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { parseJson, stringifyJson } from "../../src/utils/json";
+import { parseJson, stringifyJson } from "../../src/bridge/json";
 import { areas as allAreas } from "./areas/index";
 import { type Fault, FaultList, readFault, wrongTypeData } from "./faults";
 import { drawPicture, PICTURE_PREFIX } from "./pictures";

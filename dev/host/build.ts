@@ -11,7 +11,7 @@ export const ROOT_DIR = join(HOST_SOURCE_DIR, "..", "..");
 export const HOST_BUILD_ROOT = join(ROOT_DIR, "dist-host");
 
 /** Files outside this folder that the page imports. */
-const SHARED_PAGE_SOURCES = [join(ROOT_DIR, "src", "utils", "json.ts")];
+const SHARED_PAGE_SOURCES = [join(ROOT_DIR, "src", "bridge", "json.ts")];
 
 /** Files that end up in the page (not the server side, which runs under Node). */
 function isPageSource(path: string): boolean {

@@ -1,8 +1,8 @@
 // JSON for the wire: the module's own codec, so that both ends keep integers beyond 2^53 (order ids)
 // exactly as bigint, in every engine, as a native host that reads 64-bit integers would keep them.
-import { stringifyJson } from "../../src/utils/json";
+import { stringifyJson } from "../../src/bridge/json";
 
-export { parseJson as parseWire } from "../../src/utils/json";
+export { parseJson as parseWire } from "../../src/bridge/json";
 
 const BIG_MARK = "\u0000bigint:";
 

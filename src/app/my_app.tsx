@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { loadWithRetry } from "../core/chunk_loader";
 import { warmDeferred } from "../core/deferred";
 import { type Navigator, startNavigator, stopNavigator } from "../core/navigator";
 import { NavigatorView } from "../core/navigator_view";
 import { loadedPage, loadPage } from "../core/page_cache";
 import type { PageLoader, PageModule, RouteTable } from "../core/page_module";
-import { loadWithRetry } from "../core/push_page";
 import { installDesignScale } from "../core/scale";
 import { routeList } from "../route_list";
 import { MethodChannelUtil } from "../utils/method_channel_util";

@@ -1,4 +1,4 @@
-import { describeFailure } from "../utils/failure_text";
+import { describeFailure } from "./failure_text";
 import {
   decodeMessage,
   encodeEvent,

@@ -1,4 +1,4 @@
-import { parseJson } from "../utils/json";
+import { parseJson } from "./json";
 import { postingTransport, type Transport } from "./transport";
 
 // The development host: the module runs in an iframe of the host page and talks over a MessagePort

@@ -1,4 +1,3 @@
-import { stringifyJson } from "../utils/json";
 import { attachTransport, currentTransport, resetChannels } from "./channel";
 import {
   connectHost,
@@ -7,6 +6,7 @@ import {
   type HostPlatform,
   installTestTransport,
 } from "./host";
+import { stringifyJson } from "./json";
 import { BRIDGE_CHANNEL, decodeMessage, encodeReply, type Reply, type WireValue } from "./protocol";
 import type { Receiver, Transport } from "./transport";
 

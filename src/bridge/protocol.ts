@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson } from "../utils/json";
+import { parseJson, stringifyJson } from "./json";
 
 // The wire format between the module and its native host (docs/bridge-protocol.md).
 

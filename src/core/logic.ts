@@ -1,4 +1,4 @@
-import { describeFailure } from "../utils/failure_text";
+import { describeFailure } from "../bridge/failure_text";
 import { MethodChannelUtil } from "../utils/method_channel_util";
 
 /** The argument map handed to a pushed route: text keys, JSON-like values. */

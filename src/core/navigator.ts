@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import { describeFailure } from "../utils/failure_text";
+import { describeFailure } from "../bridge/failure_text";
 import { MethodChannelUtil } from "../utils/method_channel_util";
 import type { RouteArguments } from "./logic";
 import { releaseRouteLogics } from "./registry";

@@ -1,7 +1,8 @@
-import { type ComponentType, type CSSProperties, createContext } from "preact";
+import type { ComponentType } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { classNames } from "../utils/class_names";
 import { deferred } from "./deferred";
+import { type LayerState, layerStyle, OverlayTitleContext } from "./layer";
 import { activeNavigator, type Navigator, type Route } from "./navigator";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_scope";
@@ -126,28 +127,12 @@ export function useRouteTitle(title: string | undefined): void {
   }, [route, title]);
 }
 
-/** The overlay layer provides it; see `useOverlayTitleId`. */
-export const OverlayTitleContext = createContext<string | undefined>(undefined);
-
 /**
  * The id for the element that names the dialog or sheet this is rendered in (its heading, or the picture
  * that stands for one): the reader announces that name when the overlay opens.
  */
 export function useOverlayTitleId(): string | undefined {
   return useContext(OverlayTitleContext);
-}
-
-export interface LayerState {
-  /** Another route is above it (or it is closing): no input. */
-  covered: boolean;
-  /** A page is above it: not drawn, but laid out. */
-  hidden: boolean;
-  /** Not the first route: it animates in. */
-  pushed: boolean;
-}
-
-export function layerStyle(state: LayerState): CSSProperties | undefined {
-  return state.hidden ? { visibility: "hidden" } : undefined;
 }
 
 function PageLayer({ route, state }: { route: Route; state: LayerState }) {

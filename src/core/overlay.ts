@@ -1,10 +1,10 @@
 import type { ComponentType } from "preact";
 import { createElement } from "preact";
 import { useContext } from "preact/hooks";
+import { loadOrTell } from "./chunk_loader";
 import { type Deferred, deferred } from "./deferred";
 import { activeNavigator, type BottomSheetOptions, type DialogOptions } from "./navigator";
 import { loadOverlayLayer, overlayLayerLoaded } from "./navigator_view";
-import { loadOrTell } from "./push_page";
 import { RouteContext } from "./route_scope";
 
 /** What every overlay view gets besides its own props. */

@@ -1,4 +1,4 @@
-import { stringifyJson } from "../utils/json";
+import { stringifyJson } from "../bridge/json";
 
 /** Names of the value kinds that `asT` converts to, besides records. */
 export type ScalarTypeName = "text" | "int" | "long" | "real" | "bool" | "any" | "map" | "list";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { parseJson, stringifyJson } from "../utils/json";
+import { parseJson, stringifyJson } from "../bridge/json";
 import { any, bool, int, list, long, map, nested, real, record, text } from "./record";
 
 class AreaProbeEntity extends record("AreaProbeEntity", {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { parseJson, stringifyJson } from "../utils/json";
+import { parseJson, stringifyJson } from "../bridge/json";
 import type { JsonRecord } from "./record";
 
 interface AnyRecordClass {

@@ -1,27 +1,16 @@
 import { Global } from "../common/global";
 import { backendOrigins, requestTimeLimitSetting } from "../common/settings";
+import { loadWithRetry } from "../core/chunk_loader";
 import { deferred } from "../core/deferred";
-import { loadWithRetry } from "../core/push_page";
 import { jsonConvert } from "../model/json_convert";
 import type { ResultInfoEntity } from "../model/response/result_info_entity";
 import { MethodChannelUtil } from "../utils/method_channel_util";
+import type { DataFor, DataKind } from "./data_kind";
 import { launchBackendProblem } from "./launch_backend";
 import type { RequestWire } from "./request_wire";
 
-/** The kind of data a call expects in the envelope; checked at run time, since types are gone by then. */
-export type DataKind = "map" | "list" | "int" | "bool" | "any";
-
-export interface DataOfKind {
-  map: Record<string, unknown>;
-  list: unknown[];
-  /** A bigint when the integer is beyond Number's safe range. */
-  int: number | bigint;
-  bool: boolean;
-  any: unknown;
-}
-
-/** The envelope's data as the callback gets it: absent when the envelope carries none. */
-export type DataFor<K extends DataKind> = DataOfKind[K] | undefined;
+// The kinds live apart so the lazily loaded wire can check against them without importing this unit.
+export type { DataFor, DataKind, DataOfKind } from "./data_kind";
 
 export type RequestCallback<K extends DataKind> = (
   data: DataFor<K>,

@@ -1,11 +1,11 @@
 import { platformCode } from "../bridge/host";
+import { parseJson, stringifyJson } from "../bridge/json";
 import { Global } from "../common/global";
 import { defaultBaseUrl, withTrailingSlash } from "../common/settings";
 import { isJsonObject } from "../model/json_convert";
 import { ResultInfoEntity } from "../model/response/result_info_entity";
-import { parseJson, stringifyJson } from "../utils/json";
 import { Md5Util } from "../utils/md5_util";
-import type { DataFor, DataKind, DataOfKind } from "./request_helper";
+import type { DataFor, DataKind, DataOfKind } from "./data_kind";
 
 // The request layer's work on the wire: headers and signature, sending, and reading the envelope. It
 // loads with the first request (or in idle time before), so no launch waits for it before its first frame.

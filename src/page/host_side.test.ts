@@ -3,13 +3,13 @@
 // Nothing may throw, every host call gets its answer, and nothing the page should keep is lost.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextUpdate, until, useLogicEnv } from "../../tests/support/logic_env";
+import { stringifyJson } from "../bridge/json";
 import type { MemoryAnswer } from "../bridge/memory";
 import { ADDRESS_CHANNEL, PAGE_CHANNEL, type WireValue } from "../bridge/protocol";
 import { Global } from "../common/global";
 import { push } from "../core/navigator";
 import { clearRegistry, registerLogic } from "../core/registry";
 import { RequestHelper } from "../network/request_helper";
-import { stringifyJson } from "../utils/json";
 import { QUERY_TIME_LIMIT_MS } from "../utils/method_channel_util";
 import { BookBagAppraiseLogic } from "./appraise/book_bag_appraise/logic";
 import { CampAppraiseLogic } from "./appraise/camp_appraise/logic";

@@ -2,9 +2,9 @@ import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import Autoplay, { type AutoplayType } from "embla-carousel-autoplay";
 import type { ComponentChild } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import { describeFailure } from "../bridge/failure_text";
 import { activeNavigator, type Route } from "../core/navigator";
 import { RouteContext, type RouteScope } from "../core/route_scope";
-import { describeFailure } from "../utils/failure_text";
 import { MethodChannelUtil } from "../utils/method_channel_util";
 import styles from "./carousel.module.css";
 import { CustomSwiperPaginationBuilder } from "./custom_swiper_pagination_builder";
@@ -130,6 +130,8 @@ function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player:
   let focused = false;
   let playing = false;
   let broken = false;
+  // The mark lets browser tests wait for the autoplay to hold instead of sleeping past its delay.
+  root.dataset.autoplay = "held";
   const apply = () => {
     const play = onScreen && !covered && !focused;
     if (broken || play === playing) return;
@@ -137,8 +139,10 @@ function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player:
     try {
       if (play) player.play();
       else player.stop();
+      root.dataset.autoplay = play ? "playing" : "held";
     } catch (error) {
       broken = true;
+      root.dataset.autoplay = "held";
       MethodChannelUtil.showLog(`carousel: autoplay failed: ${describeFailure(error)}`);
     }
   };
@@ -163,6 +167,7 @@ function playWhileSeen(root: HTMLElement, route: RouteScope | undefined, player:
     unsubscribe?.();
     root.removeEventListener("focusin", onFocus);
     root.removeEventListener("focusout", onFocus);
+    delete root.dataset.autoplay;
   };
 }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ADDRESSES, UN_SERVED_AREAS } from "../../dev/backend/seed/subscribe";
 import { useLogicEnv } from "../../tests/support/logic_env";
+import { stringifyJson } from "../bridge/json";
 import { ADDRESS_CHANNEL, type WireValue } from "../bridge/protocol";
 import { pop, push } from "../core/navigator";
 import { registerLogic } from "../core/registry";
 import { AddressEntity } from "../model/user/address_entity";
 import type { Id } from "../utils/id";
-import { stringifyJson } from "../utils/json";
 import { ADDRESS_AREA, CustomAddressPanelLogic } from "./custom_address_panel_logic";
 
 const AREA_LIST = "v2/user/p/my_info/un_server_area_list";

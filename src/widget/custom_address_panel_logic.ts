@@ -1,8 +1,8 @@
+import { parseJson } from "../bridge/json";
 import { Logic } from "../core/logic";
 import { isJsonObject, jsonConvert } from "../model/json_convert";
 import { AddressEntity } from "../model/user/address_entity";
 import { RequestHelper, type RequestOutcome } from "../network/request_helper";
-import { parseJson } from "../utils/json";
 import { BadArgumentError, MethodChannelUtil } from "../utils/method_channel_util";
 
 /** The rebuild area of the panel. */

@@ -1,25 +1,7 @@
 import { overlay, showDialog, withShown } from "../core/overlay";
-import type { DialogChoice } from "./custom_dialog_card";
+import type { CustomDialogOptions, DialogChoice } from "./custom_dialog_card";
 
-/** The action of a dialog button; it is always handed the empty text. */
-export type DialogAction = (text: string) => void;
-
-export interface CustomDialogOptions {
-  /** Space between the screen edges and the card, in design px. Default 15. */
-  horizontalMargin?: number;
-  /** Heading line; absent: no heading. */
-  title?: string;
-  /** Body text, line breaks kept; absent: no body. */
-  content?: string;
-  /** Label of the left button; absent: a one-button dialog. */
-  cancelText?: string;
-  /** Runs after the dialog has closed through the left button. */
-  cancelAction?: DialogAction;
-  /** Label of the right (or only) button. */
-  confirmText: string;
-  /** Runs after the dialog has closed through the confirm button. */
-  confirmAction?: DialogAction;
-}
+export type { CustomDialogOptions, DialogAction } from "./custom_dialog_card";
 
 // The card's unit loads when the first dialog opens, so logic units can show messages without a view.
 const card = overlay<{ options: CustomDialogOptions }, DialogChoice>(() => import("./custom_dialog_card"), {

@@ -1,9 +1,28 @@
 import { useOverlayTitleId } from "../core/navigator_view";
 import type { OverlayProps } from "../core/overlay";
 import { classNames } from "../utils/class_names";
-import type { CustomDialogOptions } from "./custom_dialog";
 import styles from "./custom_dialog.module.css";
 import { designPx, screenWidthLess } from "./design_size";
+
+/** The action of a dialog button; it is always handed the empty text. */
+export type DialogAction = (text: string) => void;
+
+export interface CustomDialogOptions {
+  /** Space between the screen edges and the card, in design px. Default 15. */
+  horizontalMargin?: number;
+  /** Heading line; absent: no heading. */
+  title?: string;
+  /** Body text, line breaks kept; absent: no body. */
+  content?: string;
+  /** Label of the left button; absent: a one-button dialog. */
+  cancelText?: string;
+  /** Runs after the dialog has closed through the left button. */
+  cancelAction?: DialogAction;
+  /** Label of the right (or only) button. */
+  confirmText: string;
+  /** Runs after the dialog has closed through the confirm button. */
+  confirmAction?: DialogAction;
+}
 
 /** What closed the dialog; the back gesture closes it with none. */
 export type DialogChoice = "cancel" | "confirm";

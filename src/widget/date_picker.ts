@@ -1,16 +1,6 @@
 import { type OverlayOpening, overlay, showBottomSheet } from "../core/overlay";
 import type { CalendarDate } from "../utils/calendar_date";
-
-export interface DatePickerProps {
-  /** The date the wheels open at; today unless given. */
-  initial?: CalendarDate;
-  /** The earliest date offered; 1 January 1900 unless given. */
-  min?: CalendarDate;
-  /** The latest date offered; today unless given. */
-  max?: CalendarDate;
-  /** The heading between 取消 and 确定. */
-  title?: string;
-}
+import type { DatePickerProps } from "./date_picker_sheet";
 
 // Not draggable: a downward swipe on a wheel turns the wheel, never the sheet.
 const datePickerSheet = overlay<DatePickerProps, CalendarDate | undefined>(

@@ -2,9 +2,19 @@ import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "pr
 import { useOverlayTitleId } from "../core/navigator_view";
 import type { OverlayProps } from "../core/overlay";
 import { type CalendarDate, compareDates, today } from "../utils/calendar_date";
-import type { DatePickerProps } from "./date_picker";
 import styles from "./date_picker_sheet.module.css";
 import { DateWheels } from "./date_wheels";
+
+export interface DatePickerProps {
+  /** The date the wheels open at; today unless given. */
+  initial?: CalendarDate;
+  /** The earliest date offered; 1 January 1900 unless given. */
+  min?: CalendarDate;
+  /** The latest date offered; today unless given. */
+  max?: CalendarDate;
+  /** The heading between 取消 and 确定. */
+  title?: string;
+}
 
 /** Rows a wheel shows; the middle one is the chosen value. */
 const VISIBLE_ROWS = 5;

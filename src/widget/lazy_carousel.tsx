@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { loadWithRetry } from "../core/push_page";
+import { loadWithRetry } from "../core/chunk_loader";
 import type { Carousel } from "./carousel";
 import { designPx } from "./design_size";
 import styles from "./lazy_carousel.module.css";

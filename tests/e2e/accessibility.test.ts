@@ -7,34 +7,11 @@ const e2e = useE2E();
 
 /**
  * Waits until the module's screen holds still: taps count, animations (a picture's fade-in) have run out
- * and its document has not changed for a moment, so the answers that draw the first screen are in.
+ * and its document, host calls and requests have stopped changing, so the answers that draw the first
+ * screen are in.
  */
 async function atRest(app: App): Promise<void> {
-  await app.still();
-  await app.frame.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const quiet = 500;
-        const observer = new MutationObserver(() => {
-          clearTimeout(timer);
-          timer = setTimeout(done, quiet);
-        });
-        const cap = setTimeout(done, 10_000);
-        let timer = setTimeout(done, quiet);
-        function done() {
-          observer.disconnect();
-          clearTimeout(timer);
-          clearTimeout(cap);
-          resolve();
-        }
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
-      }),
-  );
+  await app.quiet(10_000);
   await app.still();
 }
 

@@ -101,7 +101,7 @@ describe("bag confirmation", () => {
     const app = await e2e.open();
     await app.launch("confirm_bag_page");
     await expect.poll(() => app.frame.locator("#app *").count()).toBeGreaterThan(0);
-    await app.page.waitForTimeout(400);
+    await app.quiet();
     expect((await app.text()).trim()).toBe("");
     expect(await app.frame.locator("img, button, input, [role='button'], header").count()).toBe(0);
     const calls = await app.host.calls();

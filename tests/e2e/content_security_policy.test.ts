@@ -8,9 +8,8 @@ import { type RunningServer, startStaticServer } from "../../dev/module_server";
 import { type BuiltBundle, backendSettings, buildShippedBundle } from "../../dev/native/bundle";
 import { routeList } from "../../src/route_list";
 import { backendControl } from "../support/dev_backend";
-import { PHONE_VIEWPORT, useBrowser } from "./harness";
+import { PHONE_VIEWPORT, untilQuiet, useBrowser } from "./harness";
 import { androidHostSource } from "./support/android_host";
-import type { Page } from "./support/browser";
 
 // The shipped bundle under its own policy: the production build, whose index.html carries the policy as
 // a meta tag, built with the development backend as its backend setting (the policy's connect-src and a
@@ -39,22 +38,6 @@ afterAll(async () => {
   await bundle?.remove();
 });
 
-/** Resolves once nothing more loads and the text stays the same for a few reads in a row. */
-async function settled(page: Page): Promise<void> {
-  let last = "";
-  let same = 0;
-  const deadline = Date.now() + 15_000;
-  while (same < 3 && Date.now() < deadline) {
-    const now = await page.evaluate(
-      () =>
-        `${performance.getEntriesByType("resource").length} ${document.body.textContent?.length ?? 0} ${document.querySelector("[data-input-guard]") !== null}`,
-    );
-    same = now === last ? same + 1 : 0;
-    last = now;
-    await page.waitForTimeout(150);
-  }
-}
-
 describe("the shipped page's Content-Security-Policy", () => {
   test("is the meta tag of the built index.html, with the backend setting as its only connect-src", () => {
     expect(policy).toBe(
@@ -82,13 +65,13 @@ describe("the shipped page's Content-Security-Policy", () => {
         answers,
       ] as const);
       await page.waitForFunction(() => (document.getElementById("app")?.childElementCount ?? 0) > 0);
-      await settled(page);
+      await untilQuiet(page);
       // Everything that loads as it comes into view: every scroller to its end.
       await page.evaluate(() => {
         for (const element of document.querySelectorAll("*"))
           if (element.scrollHeight > element.clientHeight + 1) element.scrollTop = element.scrollHeight;
       });
-      await settled(page);
+      await untilQuiet(page);
 
       const seen = await page.evaluate(() => ({
         violations: window.androidHost.violations,
@@ -114,7 +97,7 @@ describe("the shipped page's Content-Security-Policy", () => {
       defaultAnswers(server.origin),
     ] as const);
     await page.waitForFunction(() => window.androidHost.calls.some((call) => call.method === "show_toast"));
-    await settled(page);
+    await untilQuiet(page);
     const seen = await page.evaluate(() => ({
       calls: window.androidHost.calls,
       violations: window.androidHost.violations,

@@ -6,17 +6,21 @@
  *
  *   const e2e = useE2E();                        // at the top of a test file
  *
- *   test("the goods list survives a slow backend", async () => {
- *     await e2e.backend.fault({ path: "v2/order/app/item_point/page", kind: "delay", ms: 500 });
- *     const app = await e2e.open({ answers: { get_service_id: "1" } }); // a fresh host page
- *     await app.launch("points_market_home_page");       // a route, launch({ route, token }) or launch("/")
- *     await app.tap(app.frame.getByRole("button", { name: "兑换" })); // once the module takes taps
- *     await app.frame.getByText("兑换成功").waitFor();     // waits until it is visible
- *     await app.frame.getByPlaceholder("请输入手机号").fill("13800000000");
- *     expect((await app.host.waitForCall("show_toast")).arg).toBe("已兑换");
- *     expect(await e2e.backend.requests("v2/order/app/item_point/exchange")).toHaveLength(1);
+ *   test("points that are no multiple of ten are refused without waiting for a slow backend", async () => {
+ *     const check = "v2/order/app/points_shop/check_points_transferable";
+ *     await e2e.backend.fault({ path: check, kind: "delay", ms: 5000 });
+ *     const app = await e2e.open();                        // a fresh host page; open({ answers }) sets queries
+ *     await app.launch("point_present_main_page");        // a route, launch({ route, token }) or launch("/")
+ *     const phone = app.frame.getByPlaceholder("请输入要赠送积分用户的注册手机号");
+ *     await app.tap(phone);                                // once the module takes taps
+ *     await phone.fill("13800000002");
+ *     await app.frame.getByPlaceholder("请输入您要赠送的积分").fill("15");
+ *     await app.frame.getByText("仅支持10的倍数").waitFor();   // waits until it is visible
+ *     await app.tap(app.frame.getByRole("button", { name: "确认赠送" }));
+ *     expect((await app.host.waitForCall("show_toast")).arg).toBe("请正确填写赠送积分");
+ *     expect(await e2e.backend.requests(check)).toHaveLength(0);
  *     await app.still();
- *     await app.shot("after-exchange");   // shots/<test file>-after-exchange.png (-webkit.png in WebKit)
+ *     await app.shot("points-refused");   // shots/<test file>-points-refused.png (-webkit.png in WebKit)
  *   });
  *
  * - `app.frame` is the module's frame and `app.page` the host page. Both give locators:
@@ -37,7 +41,8 @@
  *   the selected text, as a person does. In the module, tap with `app.tap(locator)`: it also waits for
  *   the navigator's input guard, which swallows taps for a moment after its stack changes.
  *   `app.settled()` waits for that guard alone, `app.still()` also for the animations to end (the
- *   moment for a shot).
+ *   moment for a shot), `app.quiet()` also until nothing more changes or comes (`untilQuiet`, the one
+ *   poller for that: wait for a state, never for a time).
  * - `scope.evaluate(fn, arg)` and `locator.evaluate((element, arg) => ...)` run in the page; the
  *   function travels as its source text, so it may use only its arguments and the page's globals.
  *   Results come back as JSON plus bigint and undefined. `waitForFunction(fn, arg)` polls until truthy.
@@ -316,8 +321,6 @@ export interface App {
   readonly page: Page;
   /** The module's frame: locators, evaluate(), waitForFunction(). */
   readonly frame: Scope;
-  /** @deprecated The module's frame as `frame` has it; kept for tests written before the engine matrix. */
-  moduleFrame(): Scope;
   readonly host: HostControl;
   /** Uncaught errors of the host page and the module seen so far; they fail the test after it. */
   readonly errors: Error[];
@@ -336,6 +339,11 @@ export interface App {
   tap(target: Locator, options?: { position?: Position }): Promise<void>;
   /** Resolves once the module takes taps and its finite animations have run out: the moment for a shot. */
   still(): Promise<void>;
+  /**
+   * Resolves once the module has come to rest (`untilQuiet`), with the host's loading indicator off and
+   * neither host calls nor backend requests coming; false when it has not within `timeoutMs`.
+   */
+  quiet(timeoutMs?: number): Promise<boolean>;
   /** The module's visible text. */
   text(): Promise<string>;
   /** Writes shots/<test file>-<name>.png of the module's frame (`whole`: the host page) and returns its path. */
@@ -485,6 +493,58 @@ async function findingsOf(watched: Watched, requests: readonly LoggedRequest[]):
   );
 }
 
+/** Idle rounds in a row in which nothing changed that make a scope quiet. */
+const QUIET_ROUNDS = 5;
+
+/**
+ * Resolves true once `scope` has come to rest: for several idle periods of its engine in a row (two
+ * frames drawn, then an idle callback) its document, the resources it has fetched and what `outside`
+ * reports stayed the same, while taps counted, no finite animation ran and `outside` was not busy.
+ * Resolves false when that has not happened within `timeoutMs`. The one poller for "nothing more comes".
+ */
+export async function untilQuiet(
+  scope: Scope,
+  outside: () => Promise<{ state: unknown; busy: boolean }> = async () => ({ state: null, busy: false }),
+  timeoutMs = 15_000,
+): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  let last = "";
+  let same = 0;
+  while (Date.now() < end) {
+    const inside = await scope.evaluate(async () => {
+      const counter = window as unknown as { e2eMutations?: number };
+      if (counter.e2eMutations === undefined) {
+        counter.e2eMutations = 0;
+        new MutationObserver((records) => {
+          counter.e2eMutations = (counter.e2eMutations ?? 0) + records.length;
+        }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      }
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      );
+      const idle = (window as { requestIdleCallback?: (callback: () => void, options: object) => number })
+        .requestIdleCallback;
+      await new Promise<void>((resolve) => {
+        if (idle === undefined) setTimeout(resolve, 0);
+        else idle(() => resolve(), { timeout: 1000 });
+      });
+      const animating = document
+        .getAnimations()
+        .some((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity);
+      return {
+        state: [counter.e2eMutations, performance.getEntriesByType("resource").length],
+        busy: animating || document.querySelector("[data-input-guard]") !== null,
+      };
+    });
+    const beyond = await outside();
+    const sample = JSON.stringify([inside.state, beyond.state]);
+    same = sample === last && !inside.busy && !beyond.busy ? same + 1 : 0;
+    last = sample;
+    if (same >= QUIET_ROUNDS) return true;
+  }
+  return false;
+}
+
 function openApp(page: Page, moduleUrl: string, backend: () => Backend | null, apps: Watched[]): App {
   const frameSelector = `iframe[src^="${new URL(moduleUrl).origin}/"]`;
   const frame = page.frame(frameSelector);
@@ -502,7 +562,6 @@ function openApp(page: Page, moduleUrl: string, backend: () => Backend | null, a
     engine: page.engine,
     page,
     frame,
-    moduleFrame: () => frame,
     host: hostControl(page),
     get errors() {
       return page.errors;
@@ -528,6 +587,18 @@ function openApp(page: Page, moduleUrl: string, backend: () => Backend | null, a
         document
           .getAnimations()
           .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      );
+    },
+    async quiet(timeoutMs) {
+      return untilQuiet(
+        frame,
+        async () => {
+          const calls = await page.evaluate(() => window.devHost.calls.map((call) => call.method));
+          const count = (method: string) => calls.filter((name) => name === method).length;
+          const requests = (await backend()?.requests())?.length ?? 0;
+          return { state: [calls.length, requests], busy: count("show_loading") > count("hide_loading") };
+        },
+        timeoutMs,
       );
     },
     text: () => frame.locator("body").innerText(),

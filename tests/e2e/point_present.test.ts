@@ -97,7 +97,7 @@ describe("points gifting", () => {
     await app.frame.getByText("红包个数最多200个").waitFor({ state: "attached" });
     await app.frame.getByPlaceholder(PHONE_HINT).click();
     await app.tap(app.frame.getByRole("tab", { name: "积分红包" }));
-    expect(await app.moduleFrame().evaluate(() => document.activeElement?.tagName)).not.toBe("INPUT");
+    expect(await app.frame.evaluate(() => document.activeElement?.tagName)).not.toBe("INPUT");
     await selectedTab(app, "积分红包").waitFor();
 
     await typeInto(app, app.frame.getByLabel("红包个数"), "10");

@@ -13,24 +13,6 @@ function codeFiles(app: App): Promise<string[]> {
   );
 }
 
-/** Waits until the frame has fetched nothing new for a while: its idle-time loading is done. */
-async function quiet(app: App): Promise<void> {
-  await app.frame.waitForFunction(
-    () => {
-      const seen = window as unknown as { e2eQuiet?: { count: number; since: number } };
-      const count = performance.getEntriesByType("resource").length;
-      const now = performance.now();
-      if (seen.e2eQuiet?.count !== count) {
-        seen.e2eQuiet = { count, since: now };
-        return false;
-      }
-      return now - seen.e2eQuiet.since > 1500;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-}
-
 describe("pre-warmed engine", () => {
   test("the answer shows the launch page and its data without fetching any code", async () => {
     const app = await e2e.open();
@@ -39,7 +21,7 @@ describe("pre-warmed engine", () => {
     });
     await app.launch("subscribe_choose_service_page");
     // The handshake waits: the module loads every launch unit meanwhile.
-    await quiet(app);
+    await app.quiet();
     const warmed = await codeFiles(app);
     expect(warmed.some((path) => path.includes("question_dialog"))).toBe(true);
     expect(await app.frame.locator("[data-route-kind='page']").count()).toBe(0);
@@ -57,7 +39,7 @@ describe("cold launch", () => {
     const app = await e2e.open();
     await app.launch("subscribe_choose_service_page");
     await app.frame.getByText("季度悦读会员").first().waitFor();
-    await quiet(app);
+    await app.quiet();
     const before = await codeFiles(app);
     await app.tap(app.frame.getByText("帮我选 >"));
     await app.frame.getByText("确认选择").waitFor();

@@ -3,7 +3,7 @@ import { type RunningBackend, startBackend } from "../../dev/backend/server";
 import { defaultAnswers, defaultSession } from "../../dev/host/fixtures";
 import { type RunningServer, startStaticServer } from "../../dev/module_server";
 import { type BuiltBundle, backendSettings, buildShippedBundle } from "../../dev/native/bundle";
-import { parseJson } from "../../src/utils/json";
+import { parseJson } from "../../src/bridge/json";
 import { type Backend, backendControl } from "../support/dev_backend";
 import { PHONE_VIEWPORT } from "./harness";
 import { androidHostSource } from "./support/android_host";

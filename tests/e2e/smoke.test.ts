@@ -87,9 +87,9 @@ describe("messages that do not come from the host", () => {
     // The module still answers its host over the host's port ...
     const reply = await app.host.send("vantry_kivo_page", "e2e_probe");
     expect(reply).toEqual({ ok: true, result: null });
-    // ... and nothing reaches the intruder. Whatever is ignored leaves no trace to wait for,
-    // so the check gives a mistaken answer some time to arrive.
-    await app.page.waitForTimeout(500);
+    // ... and nothing reaches the intruder. Whatever is ignored leaves no trace to wait for; a mistaken
+    // answer would have come by the time the module has come to rest.
+    await app.quiet();
     expect(await intruderFrame.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
     const after = await app.host.calls();
     expect(after.slice(before.length)).toEqual([

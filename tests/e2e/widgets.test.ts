@@ -327,8 +327,9 @@ it("holds the carousel while it is scrolled out of view or covered by a page", a
   const advances = () =>
     page.waitForFunction(() => document.querySelector("span[data-active]")?.previousElementSibling != null);
 
+  await page.locator("[data-autoplay='playing']").waitFor({ state: "attached" });
   await pageLayer.evaluate((layer) => layer.scrollTo(0, 1500));
-  await page.waitForTimeout(3800);
+  await page.locator("[data-autoplay='held']").waitFor({ state: "attached" });
   expect(await activeIndex()).toBe(0);
   await pageLayer.evaluate((layer) => layer.scrollTo(0, 0));
   await advances();
@@ -336,7 +337,7 @@ it("holds the carousel while it is scrolled out of view or covered by a page", a
   await page.evaluate(() => window.gallery.pushPage());
   await page.getByText("next page").waitFor();
   const held = await activeIndex();
-  await page.waitForTimeout(3800);
+  await page.locator("[data-autoplay='held']").waitFor({ state: "attached" });
   expect(await activeIndex()).toBe(held);
   await page.goBack();
   await page.getByText("next page").waitFor({ state: "detached" });
@@ -364,6 +365,6 @@ it("turns the carousel with the arrow keys and holds it while it has the focus",
   await carousel.press("ArrowRight");
   await expect.poll(activeIndex).toBe(0);
   // A reader on a page must not see it turn under them.
-  await page.waitForTimeout(3800);
+  await page.locator("[data-autoplay='held']").waitFor({ state: "attached" });
   expect(await activeIndex()).toBe(0);
 });

@@ -1,7 +1,7 @@
 // The development backend's `/__dev/...` routes, for logic and browser tests alike.
 import type { FaultKind } from "../../dev/backend/faults";
 import type { LoggedRequest } from "../../dev/backend/server";
-import { parseJson, stringifyJson } from "../../src/utils/json";
+import { parseJson, stringifyJson } from "../../src/bridge/json";
 
 export type { LoggedRequest };
 

@@ -23,13 +23,13 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { type RunningBackend, signatureFor, startBackend } from "../../dev/backend/server";
+import { parseJson, stringifyJson } from "../../src/bridge/json";
 import { createMemoryHost, type MemoryAnswer, type MemoryHost } from "../../src/bridge/memory";
 import { Global } from "../../src/common/global";
 import type { Logic } from "../../src/core/logic";
 import { type Navigator, startNavigator, stopNavigator } from "../../src/core/navigator";
 import { clearRegistry } from "../../src/core/registry";
 import { RequestHelper } from "../../src/network/request_helper";
-import { parseJson, stringifyJson } from "../../src/utils/json";
 import { type Backend, backendControl } from "./dev_backend";
 
 export type { FaultSpec, LoggedRequest } from "./dev_backend";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { parseJson } from "../../utils/json";
+import { parseJson } from "../../bridge/json";
 import { ResultInfoEntity, ResultInfoResultStatus } from "./result_info_entity";
 
 let debugLog: MockInstance<typeof console.debug>;

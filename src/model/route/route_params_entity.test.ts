@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../utils/json";
+import { parseJson } from "../../bridge/json";
 import { RouteParamsEntity } from "./route_params_entity";
 
 describe("RouteParamsEntity", () => {

@@ -1,4 +1,4 @@
-import { stringifyJson } from "../../utils/json";
+import { stringifyJson } from "../../bridge/json";
 import { any, int, record, text } from "../record";
 
 /** The user's red-packet limits; after a create or cancel call, also the packet just handled. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, stringifyJson } from "../../utils/json";
+import { parseJson, stringifyJson } from "../../bridge/json";
 import { AddressEntity } from "./address_entity";
 import { AppriseEntity, AppriseNewScoreList } from "./apprise_entity";
 import { BabyInfoEntity } from "./baby_info_entity";

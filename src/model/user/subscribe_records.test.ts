@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useLogicEnv } from "../../../tests/support/logic_env";
-import { stringifyJson } from "../../utils/json";
+import { stringifyJson } from "../../bridge/json";
 import { jsonConvert } from "../json_convert";
 import { BabyInfoEntity } from "./baby_info_entity";
 import { CourseInfoEntity } from "./course_info_entity";

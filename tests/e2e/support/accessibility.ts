@@ -8,45 +8,21 @@ import type { Scope } from "./browser";
 
 /**
  * Text in the design's colours that falls below the contrast minimum of WCAG 2 AA (4.5 : 1 for text
- * under 18 pt, 3 : 1 above): the colours stay as the design gives them (`design` quotes it), so each
- * pair is listed here, once, with where it is drawn. A contrast finding with any other pair fails, and
- * so does every other serious or critical finding. Colours as axe reports them, in lower case.
+ * under 18 pt, 3 : 1 above): where the design gives a colour's value, the colour stays (`design` quotes
+ * it), so each pair is listed here, once, with where it is drawn. A colour the design names only in
+ * words takes a shade of that hue that passes, and is not listed; the one exception is a hue that has no
+ * passing shade on its background. A contrast finding with any other pair fails, and so does every
+ * other serious or critical finding. Colours as axe reports them, in lower case.
  */
 export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   {
     foreground: "#999999",
     background: "#ffffff",
     ratio: 2.84,
-    design: "grey (#999999)",
-    where: "the review card's author line and counter; the waiting-return list's due-date lines",
-  },
-  {
-    foreground: "#999999",
-    background: "#f5f5f5",
-    ratio: 2.61,
-    design: "light grey chips with grey text",
-    where: "the review card's tags that are not chosen",
-  },
-  {
-    foreground: "#999999",
-    background: "#f7f7f7",
-    ratio: 2.65,
-    design: "the tab not chosen in grey",
-    where: "the gifting home's tab bar",
-  },
-  {
-    foreground: "#999999",
-    background: "#e5e5e5",
-    ratio: 2.26,
-    design: "grey with grey text until the fields are complete",
-    where: "the gifting home's 确认赠送",
-  },
-  {
-    foreground: "#999999",
-    background: "#fffbf0",
-    ratio: 2.75,
-    design: "grey",
-    where: "the course's description on the info-and-course page's course card",
+    design: "#999999",
+    where:
+      "the goods' subtitles and struck-through market prices of the market home and the goods detail; " +
+      "the goods detail's 请选择 in the specification row",
   },
   {
     foreground: "#ff5454",
@@ -104,48 +80,6 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     ratio: 1.66,
     design: "#FFBD34",
     where: "the gift offer's outlined 取消",
-  },
-  {
-    foreground: "#ff8a00",
-    background: "#ffffff",
-    ratio: 2.36,
-    design: "orange",
-    where: "the review card's verdict beside the stars",
-  },
-  {
-    foreground: "#ff8a00",
-    background: "#f5f5f5",
-    ratio: 2.16,
-    design: "orange",
-    where: "the points notes beside the book-bag review's section titles",
-  },
-  {
-    foreground: "#ff8a00",
-    background: "#fff4d6",
-    ratio: 2.15,
-    design: "light amber chips with orange text",
-    where: "the review card's chosen tags",
-  },
-  {
-    foreground: "#888888",
-    background: "#f4f4f6",
-    ratio: 3.22,
-    design: "light grey chips with grey text",
-    where: "the questionnaire's options that are not chosen",
-  },
-  {
-    foreground: "#ffffff",
-    background: "#8b6cf0",
-    ratio: 3.81,
-    design: "violet chips with white text",
-    where: "the questionnaire's chosen options",
-  },
-  {
-    foreground: "#ff7a1a",
-    background: "#ffffff",
-    ratio: 2.6,
-    design: "larger orange text",
-    where: "the recommended plan and price in the recommendation",
   },
   {
     foreground: "#ffe08a",

@@ -148,27 +148,16 @@ function screenText(app: App): Promise<string> {
 }
 
 /** What the module shows once it has stopped changing and its requests are answered. */
-async function settledText(app: App, e2e: E2E): Promise<string> {
-  let last = "";
-  let same = 0;
-  let requests = -1;
-  for (let round = 0; round < 100 && same < 2; round++) {
-    await app.still();
-    const text = await screenText(app);
-    const logged = (await e2e.backend.requests()).length;
-    same = text === last && logged === requests && (await loadingLeftOn(app)) === 0 ? same + 1 : 0;
-    last = text;
-    requests = logged;
-    await app.page.waitForTimeout(100);
-  }
-  return last;
+async function settledText(app: App): Promise<string> {
+  await app.quiet();
+  return screenText(app);
 }
 
 /**
  * Scrolls `control` to the middle of the screen, where a tap needs no scroll of its own, and again while
  * pictures loading above it move it away.
  */
-async function toMiddle(app: App, e2e: E2E, control: Locator): Promise<void> {
+async function toMiddle(app: App, control: Locator): Promise<void> {
   for (let attempt = 0; attempt < 5; attempt++) {
     const off = await control.evaluate((element) => {
       const box = element.getBoundingClientRect();
@@ -181,7 +170,7 @@ async function toMiddle(app: App, e2e: E2E, control: Locator): Promise<void> {
       return true;
     });
     if (!off) return;
-    await settledText(app, e2e);
+    await settledText(app);
   }
 }
 
@@ -220,7 +209,7 @@ async function runLaunchRow(e2e: E2E, row: LaunchRow): Promise<void> {
   const openHost = () => e2e.open({ answers: row.answers ?? {}, store: row.store ?? {} });
   let app = await openHost();
   await row.open(app);
-  const answeredText = await settledText(app, e2e);
+  const answeredText = await settledText(app);
   const order = [...FAULTS].sort((a, b) => Number(b.name === "none") - Number(a.name === "none"));
   let unansweredText: string | undefined;
   for (const fault of order) {
@@ -236,7 +225,7 @@ async function runLaunchRow(e2e: E2E, row: LaunchRow): Promise<void> {
         await expectToasts(app, 0, null);
       } else {
         await expectToasts(app, 0, reaction.toast, row.times);
-        unansweredText ??= await settledText(app, e2e);
+        unansweredText ??= await settledText(app);
         await expect.poll(() => screenText(app), POLL).toBe(unansweredText);
       }
       await (row.usable ?? backTaps)(app);
@@ -269,8 +258,8 @@ async function runActionRow(e2e: E2E, row: ActionRow): Promise<void> {
       }
       await e2e.backend.fault({ path: row.path, ...fault.spec });
       const control = row.control?.(app);
-      if (control !== undefined) await toMiddle(app, e2e, control);
-      const before = await settledText(app, e2e);
+      if (control !== undefined) await toMiddle(app, control);
+      const before = await settledText(app);
       const sent = (await e2e.backend.requests(row.path)).length;
       const toastsFrom = (await app.host.toasts()).length;
       await row.act(app);

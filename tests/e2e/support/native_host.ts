@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { NATIVE_HOST, type NativeScript } from "../../../dev/native/script";
 import { findXvfb, which } from "../../../scripts/browsers.mjs";
-import { parseJson, stringifyJson } from "../../../src/utils/json";
+import { parseJson, stringifyJson } from "../../../src/bridge/json";
 import { repoRoot } from "../../support/test_page";
 import { type ElementAction, type Locator, Page, type PageDriver } from "./browser";
 import { cropPng, type Rect } from "./png";

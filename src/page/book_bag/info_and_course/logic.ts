@@ -1,3 +1,4 @@
+import { parseJsonObject } from "../../../bridge/json";
 import { backOrLeave } from "../../../core/back";
 import { exclusive } from "../../../core/exclusive";
 import { Latest } from "../../../core/latest";
@@ -7,7 +8,6 @@ import { type ChoosableCourse, CourseInfoEntity } from "../../../model/user/cour
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import type { CalendarDate } from "../../../utils/calendar_date";
 import { formatDashDate } from "../../../utils/format";
-import { parseJsonObject } from "../../../utils/json";
 import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { babyInfoProblem, fillBabyForm, SEX_LIST } from "../../../widget/baby_info_form";
 import type { TextFieldController } from "../../../widget/text_field_controller";

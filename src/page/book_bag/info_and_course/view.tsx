@@ -6,13 +6,16 @@ import { overlay, showBottomSheet } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import type { ChoosableCourse } from "../../../model/user/course_info_entity";
+import { BabyInfoFields } from "../../../widget/baby_info_fields";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
-import { showDatePicker } from "../../../widget/date_picker";
 import { aboveBottomInset } from "../../../widget/design_size";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { InfoAndCourseLogic, PARAMS_UNUSABLE } from "./logic";
 import styles from "./view.module.css";
+
+/** The child card's sex buttons show the child, boy (1) or girl (2). */
+const SEX_PICTURES: Readonly<Record<number, string>> = { 1: babyBoy, 2: babyGirl };
 
 /** Closes only through a course or "取消": neither a tap outside nor a drag. */
 const courseSheet = overlay<{ courses: readonly ChoosableCourse[] }, ChoosableCourse | undefined>(
@@ -58,55 +61,11 @@ export default function InfoAndCoursePage() {
 }
 
 function ChildCard({ logic }: { logic: InfoAndCourseLogic }) {
-  const controller = logic.nameController;
-  const pickBirthday = () => {
-    hideKeyboard();
-    void showDatePicker({ title: "宝宝生日" }).then((date) => {
-      if (date !== undefined) void logic.changeBirthday(date);
-    });
-  };
   return (
     <div class={styles.card}>
       <p class={styles.note}>为了给宝宝推荐更适合的绘本，请正确填写哦</p>
       <h2 class={styles.heading}>宝宝信息</h2>
-      <input
-        class={styles.field}
-        type="text"
-        aria-label="宝宝昵称"
-        placeholder="请输入宝宝昵称"
-        value={controller?.text ?? ""}
-        readOnly={controller === undefined}
-        onInput={(event) => {
-          if (controller !== undefined) controller.text = event.currentTarget.value;
-        }}
-      />
-      <div class={styles.sexRow}>
-        {logic.sexList.map((option) => {
-          const chosen = option.id === logic.babySex;
-          return (
-            <button
-              key={option.id}
-              type="button"
-              class={chosen ? styles.chosenSex : styles.sex}
-              aria-pressed={chosen}
-              onClick={() => {
-                hideKeyboard();
-                logic.changeBabySex(option.id);
-              }}
-            >
-              <img class={styles.sexPicture} src={option.id === 1 ? babyBoy : babyGirl} alt="" />
-              {option.label}
-            </button>
-          );
-        })}
-      </div>
-      <button
-        type="button"
-        class={logic.birthday === "" ? styles.emptyBirthday : styles.birthday}
-        onClick={pickBirthday}
-      >
-        {logic.birthday === "" ? "请选择宝宝生日" : logic.birthday}
-      </button>
+      <BabyInfoFields form={logic} sexPictures={SEX_PICTURES} />
     </div>
   );
 }

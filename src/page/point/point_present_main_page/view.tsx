@@ -1,10 +1,10 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { backOrLeave } from "../../../core/back";
+import { loadOrTell } from "../../../core/chunk_loader";
 import { deferred } from "../../../core/deferred";
 import { hideKeyboard } from "../../../core/focus";
 import { afterPaint } from "../../../core/idle";
 import { useRouteTitle } from "../../../core/navigator_view";
-import { loadOrTell } from "../../../core/push_page";
 import { RouteContext } from "../../../core/route_scope";
 import { classNames } from "../../../utils/class_names";
 import { CustomAppBar } from "../../../widget/custom_app_bar";

@@ -1,3 +1,4 @@
+import { parseJsonObject, stringifyJson } from "../../../bridge/json";
 import { Global } from "../../../common/global";
 import { backOrLeave } from "../../../core/back";
 import { exclusive } from "../../../core/exclusive";
@@ -10,7 +11,6 @@ import { GoodsDetailEntity } from "../../../model/user/goods_detail_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { formatAmount, formatMoney } from "../../../utils/format";
 import { decimalId, integerId, isNoneId } from "../../../utils/id";
-import { parseJsonObject, stringifyJson } from "../../../utils/json";
 import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { cssPx } from "../../../widget/design_size";
 import type { SpecChange, SpecificationProps } from "../widget/specification_widget_state";

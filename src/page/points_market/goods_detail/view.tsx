@@ -1,7 +1,7 @@
 import shareIcon from "../../../assets/images/common/share_btn.png";
+import { loadWithRetry } from "../../../core/chunk_loader";
 import { deferred, useDeferred } from "../../../core/deferred";
 import { useRouteTitle } from "../../../core/navigator_view";
-import { loadWithRetry } from "../../../core/push_page";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
 import { CustomAppBar } from "../../../widget/custom_app_bar";

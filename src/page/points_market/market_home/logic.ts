@@ -1,3 +1,4 @@
+import { stringifyJson } from "../../../bridge/json";
 import { exclusive } from "../../../core/exclusive";
 import { Logic, type RouteArguments } from "../../../core/logic";
 import type { PageLoader } from "../../../core/page_module";
@@ -11,7 +12,6 @@ import { PointTagEntity } from "../../../model/user/point_tag_entity";
 import { type PageAnswer, Pager } from "../../../network/pager";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { decimalId, type Id } from "../../../utils/id";
-import { stringifyJson } from "../../../utils/json";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
 import { isScriptLink } from "../../../utils/url";
 

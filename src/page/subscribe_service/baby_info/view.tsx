@@ -1,11 +1,10 @@
 import avatarGirl from "../../../assets/images/subscribe/baby_avatar1.png";
 import avatarBoy from "../../../assets/images/subscribe/baby_avatar2.png";
-import { hideKeyboard } from "../../../core/focus";
 import { useRouteTitle } from "../../../core/navigator_view";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
+import { BabyInfoFields } from "../../../widget/baby_info_fields";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
-import { showDatePicker } from "../../../widget/date_picker";
 import { aboveBottomInset } from "../../../widget/design_size";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { PURCHASE_UNKNOWN } from "../purchase_params";
@@ -43,13 +42,6 @@ function BabyForm({ logic }: { logic: BabyInfoLogic }) {
       </div>
     );
   }
-  const controller = logic.nameController;
-  const pickBirthday = () => {
-    hideKeyboard();
-    void showDatePicker({ title: "宝宝生日" }).then(
-      (date) => date !== undefined && logic.changeBirthday(date),
-    );
-  };
   const next = (
     <button type="button" class={step.next} onClick={() => void logic.submitBabyInfo()}>
       下一步
@@ -68,40 +60,7 @@ function BabyForm({ logic }: { logic: BabyInfoLogic }) {
     <>
       <div class={styles.card}>
         <img class={styles.avatar} src={logic.babySex === 1 ? avatarBoy : avatarGirl} alt="" />
-        <input
-          class={styles.field}
-          type="text"
-          aria-label="宝宝昵称"
-          placeholder="请输入宝宝昵称"
-          value={controller?.text ?? ""}
-          readOnly={controller === undefined}
-          onInput={(event) => {
-            if (controller !== undefined) controller.text = event.currentTarget.value;
-          }}
-        />
-        <div class={styles.sexRow}>
-          {logic.sexList.map((option) => (
-            <button
-              key={option.id}
-              type="button"
-              class={option.id === logic.babySex ? styles.chosenSex : styles.sex}
-              aria-pressed={option.id === logic.babySex}
-              onClick={() => {
-                hideKeyboard();
-                logic.changeBabySex(option.id);
-              }}
-            >
-              {option.label}
-            </button>
-          ))}
-        </div>
-        <button
-          type="button"
-          class={logic.birthday === "" ? styles.emptyBirthday : styles.birthday}
-          onClick={pickBirthday}
-        >
-          {logic.birthday === "" ? "请选择宝宝生日" : logic.birthday}
-        </button>
+        <BabyInfoFields form={logic} />
       </div>
       {next}
     </>

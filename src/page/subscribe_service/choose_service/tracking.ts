@@ -1,5 +1,5 @@
+import { stringifyJson } from "../../../bridge/json";
 import type { Id } from "../../../utils/id";
-import { stringifyJson } from "../../../utils/json";
 import { MethodChannelUtil } from "../../../utils/method_channel_util";
 
 // The sales page's analytics events, sent through the host's "data_tracking".

@@ -1,3 +1,4 @@
+import { parseJsonObject } from "../../../bridge/json";
 import { backOrLeave } from "../../../core/back";
 import { exclusive } from "../../../core/exclusive";
 import { Latest } from "../../../core/latest";
@@ -10,7 +11,6 @@ import {
 } from "../../../model/user/service_pre_order_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { integerId, isNoneId } from "../../../utils/id";
-import { parseJsonObject } from "../../../utils/json";
 import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
 import { CheckoutLogic, type OrderFlow } from "../../checkout/checkout_logic";
