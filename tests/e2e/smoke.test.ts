@@ -102,12 +102,17 @@ describe("messages that do not come from the host", () => {
 
 describe("a failure that no page handles", () => {
   test("reaches the host as one diagnostic line, and the page stays up", async () => {
-    await e2e.backend.fault({ path: "v2/user/app/sub/get_rights_list", kind: "notJson" });
     const app = await e2e.open();
     await app.launch("buy_pim_main_page");
+    await app.quiet();
+    // Every page handles its own failures now: this one is planted, as a fault in a page would leave it.
+    await app.frame.evaluate(() => {
+      void Promise.reject(new Error("planted"));
+    });
 
     const log = await app.host.waitForCall("show_log");
     expect(log.arg).toMatch(/^unhandled failure: /);
     expect(app.errors).toEqual([]);
+    expect(await app.takeFindings()).toEqual([expect.stringContaining("planted")]);
   });
 });

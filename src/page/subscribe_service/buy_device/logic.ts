@@ -86,8 +86,7 @@ export class BuyDeviceLogic extends Logic<"buyDevice"> {
           this.serviceDetail = ServiceDetailEntity.fromJson(data);
           this.update();
         },
-        // A malformed detail rejects on to the module's report of failures no page handles.
-        { params: { planId: this.planId }, expect: "map", logFailures: false },
+        { params: { planId: this.planId }, expect: "map" },
       );
     } finally {
       // However it ended, a page without the detail offers another try.
