@@ -72,6 +72,16 @@ describe("the goods id", () => {
     expect(env.host.argsOf("show_toast")).toEqual(["未找到该商品"]);
   });
 
+  it("asks the host again on a buy tap after its query failed, and the same tap goes on", async () => {
+    const logic = await launched(() => Promise.reject(new Error("host_error")));
+    expect(logic.goodsSource).toBe("missing");
+    env.host.answers.get_goods_detail_params = JSON.stringify({ itemPointId: 1004 });
+    await logic.showPicker(true);
+    expect([logic.goodsSource, logic.detailLoaded]).toEqual(["known", true]);
+    expect(env.host.argsOf("show_toast")).toEqual([]);
+    expect(await env.requests("v2/user/user_service/check_reader")).toHaveLength(1);
+  });
+
   it("from the arguments, without asking the host", async () => {
     const logic = await pushed(1002);
     expect(logic.detailEntity.saleTitle).toBe("儿童吸管保温杯 400ml");

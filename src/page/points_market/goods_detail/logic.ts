@@ -138,8 +138,10 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
    */
   readonly showPicker = exclusive(async (fromButton: boolean): Promise<void> => {
     if (!this.detailLoaded) {
-      if (this.goodsSource === "known") await this._getDetail();
-      else if (this.goodsSource === "missing") MethodChannelUtil.showToast(GOODS_MISSING);
+      // The host may know the goods now that its query failed or came without an id before.
+      if (this.goodsSource === "missing" && this.arguments === undefined) await this._askHostForGoods();
+      else if (this.goodsSource === "known") await this._getDetail();
+      if (this.goodsSource === "missing") MethodChannelUtil.showToast(GOODS_MISSING);
       if (!this.detailLoaded) return;
     }
     await this.checkRefer(fromButton, (flag) => this._showDialog(flag));
@@ -228,11 +230,11 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
       return;
     }
     const params = parseJsonObject(answer);
-    if (params !== undefined) this._getGoodsId(params);
+    if (params !== undefined) await this._getGoodsId(params);
     else this._goodsMissing("get_goods_detail_params: no JSON object");
   }
 
-  private _getGoodsId(params: Record<string, unknown>): void {
+  private async _getGoodsId(params: Record<string, unknown>): Promise<void> {
     const itemPointId = decimalId(params.itemPointId);
     if (itemPointId === undefined) {
       this._goodsMissing("get_goods_detail_params: no itemPointId");
@@ -240,7 +242,7 @@ export class GoodsDetailLogic extends Logic<"updateList" | "updateSpecs" | "alph
     }
     this.goodsSource = "known";
     this.itemPointId = itemPointId;
-    void this._getDetail();
+    await this._getDetail();
   }
 
   /** Without a goods id there is nothing to load: the page says so rather than staying blank. */
