@@ -515,6 +515,17 @@ describe("after a failed first load", () => {
     expect(await env.requests("/v2/order/deposit_order/service_upgrade_check")).toHaveLength(2);
   });
 
+  it("the launch page asks the host for its plan again when its first query failed", async () => {
+    env.host.fail("get_exchange_params");
+    const logic = openLaunched();
+    await until(logic, "preOrder", () => logic.loadFailed);
+    env.host.answers.get_exchange_params = JSON.stringify({ exchangeCode: "", ...QUARTERLY });
+    void logic.retryLoad();
+    await until(logic, "preOrder", () => logic.preOrderEntity.totalPrice > 0);
+    expect([logic.planId, logic.serviceId, logic.loadFailed]).toEqual([102, 10, false]);
+    expect(env.host.argsOf("get_exchange_params")).toHaveLength(2);
+  });
+
   it("a failed default address leaves no strip: the address card itself asks the host for one", async () => {
     await env.fault({ path: "v2/user/p/my_info/get_user_default_address", kind: "refuse", times: 1 });
     const logic = await openPushed(QUARTERLY, false);

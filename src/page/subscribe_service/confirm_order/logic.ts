@@ -84,6 +84,9 @@ export class ConfirmOrderLogic extends CheckoutLogic<"preOrder" | "protocol"> {
     if (this.loadFailed) {
       this.loadFailed = false;
       this.update(["preOrder"]);
+      // The launch page's plan comes from the host: without one, its query failed too, and is asked again.
+      if (this.arguments === undefined && isNoneId(this.planId))
+        this._purchaseKnown = this._readExchangeParams();
     }
     const outcome = await this._serviceUpgradeCheck();
     // An answer without data counts as none; a pre-order still on its way (the host's coupon) may yet come.
