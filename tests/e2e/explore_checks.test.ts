@@ -95,8 +95,9 @@ describe("the explorer's checker", () => {
     );
     expect(caught).toBeInstanceOf(Violation);
     expect((caught as Violation).message).toMatch(named);
-    // The planted error was expected here.
+    // The planted error was expected here, and so was the watch's note of it.
     app.errors.length = 0;
+    await app.takeFindings();
   });
 
   test("names a dead end: no content, nothing to go back to, no retry", async () => {

@@ -101,7 +101,11 @@ const FAULT_KINDS = ["refuse", "http500", "notJson", "wrongType", "drop", "hang"
 
 export type Step =
   /** A tap on one of the enabled controls of the top layer (`pick` chooses among them). */
-  | { kind: "tap"; pick: number }
+  | {
+      kind: "tap";
+      pick: number /** A kept walk names what it taps: the first control with this text. */;
+      text?: string;
+    }
   | { kind: "type"; pick: number; text: TextKind }
   /** The system back: one step back in the module's history, as the host does. */
   | { kind: "back" }
@@ -109,7 +113,14 @@ export type Step =
   | { kind: "host"; call: number }
   | { kind: "answer"; query: (typeof QUERIES)[number]; answer: OddAnswer }
   /** A fault on one of the endpoints the walk has called so far (`pick`), or on every one. */
-  | { kind: "fault"; pick: number; fault: (typeof FAULT_KINDS)[number]; once: boolean }
+  | {
+      kind: "fault";
+      pick: number;
+      fault: (typeof FAULT_KINDS)[number];
+      once: boolean;
+      /** A kept walk names its endpoint. */
+      path?: string;
+    }
   | { kind: "clearFaults" };
 
 const pick = fc.nat(999);
@@ -301,6 +312,8 @@ async function sleep(ms: number): Promise<void> {
 /** One walk's state between its steps. */
 export class Walker {
   readonly trail: string[] = [];
+  /** Steps of the walk run so far (the launch and the recovery's taps aside). */
+  stepsRun = 0;
   private reported = new Set<string>();
   private errorsSeen = 0;
 
@@ -333,8 +346,15 @@ export class Walker {
     await this.app.page.evaluate((values) => Object.assign(window.devHost.answers, values), answers);
   }
 
+  async walk(steps: readonly Step[]): Promise<void> {
+    await this.start();
+    for (const step of steps) await this.step(step);
+    await this.recover();
+  }
+
   /** Runs one step and checks the rules after it. */
   async step(step: Step): Promise<void> {
+    this.stepsRun += 1;
     this.trail.push(await this.run(step));
     await this.check();
   }
@@ -348,7 +368,7 @@ export class Walker {
     }
     switch (step.kind) {
       case "tap":
-        return host.sheet ? this.tapHostSheet(step.pick) : this.tapModule(step.pick);
+        return host.sheet ? this.tapHostSheet(step.pick) : this.tapModule(step.pick, step.text);
       case "type":
         return this.type(step.pick, step.text);
       case "back":
@@ -386,7 +406,7 @@ export class Walker {
       case "fault": {
         const seen = [...new Set((await this.e2e.backend.requests()).map((r) => r.path.replace(/^\//, "")))];
         const paths = ["*", ...seen.sort()];
-        const path = paths[step.pick % paths.length] ?? "*";
+        const path = step.path ?? paths[step.pick % paths.length] ?? "*";
         const spec: FaultSpec = { path, kind: step.fault, ...(step.once ? { times: 1 } : {}) };
         if (step.fault === "delay") spec.ms = 300;
         await this.e2e.backend.fault(spec);
@@ -400,15 +420,16 @@ export class Walker {
 
   /**
    * Marks the candidates of a kind in the module's top layer with data-explore-target and returns the
-   * one `pick` chooses, with a short name for the trail.
+   * one `pick` chooses (or the first whose text holds `text`), with a short name for the trail.
    */
   private mark(
     kind: "tap" | "type" | "scroll",
     choice: number,
+    text = "",
   ): Promise<{ index: number; name: string } | null> {
     return this.app.frame
       .evaluate(
-        ([what, at]) => {
+        ([what, at, text]) => {
           for (const old of Array.from(document.querySelectorAll("[data-explore-target]")))
             old.removeAttribute("data-explore-target");
           const layers = Array.from(document.querySelectorAll<HTMLElement>("[data-route-id]")).filter(
@@ -461,7 +482,10 @@ export class Walker {
             if (top.dataset.routeKind === "dialog" || top.dataset.routeKind === "sheet") found.unshift(top);
           }
           found = found.filter(shown);
-          const chosen = found[at % Math.max(found.length, 1)];
+          const chosen =
+            text === ""
+              ? found[at % Math.max(found.length, 1)]
+              : found.find((element) => (element.textContent ?? "").replace(/\s+/g, "").includes(text));
           if (chosen === undefined) return null;
           const index = found.indexOf(chosen);
           chosen.setAttribute("data-explore-target", String(index));
@@ -479,13 +503,13 @@ export class Walker {
                   .slice(0, 24) || chosen.tagName.toLowerCase();
           return { index, name: `${label} [${index + 1}/${found.length}]` };
         },
-        [kind, choice] as const,
+        [kind, choice, text] as const,
       )
       .catch(() => null);
   }
 
-  private async tapModule(choice: number): Promise<string> {
-    const target = await this.mark("tap", choice);
+  private async tapModule(choice: number, text = ""): Promise<string> {
+    const target = await this.mark("tap", choice, text);
     if (target === null) return "tap: nothing to tap";
     await this.app.settled().catch(() => undefined);
     const barrier = target.name.startsWith("the barrier");
@@ -582,14 +606,16 @@ export class Walker {
     const errors = this.app.errors.slice(this.errorsSeen);
     this.errorsSeen = this.app.errors.length;
     found.push(...errors.map((error) => `an uncaught error: ${error.message}`));
-    if (found.length > 0) this.fail(found, errors);
+    if (found.length > 0) await this.fail(found, errors);
   }
 
-  private fail(found: string[], errors: readonly Error[]): never {
+  private async fail(found: string[], errors: readonly Error[]): Promise<never> {
     const owner = knownElsewhere(found);
     if (owner !== undefined) {
-      // Taken out, so that the harness does not fail the test for them after it.
+      // Taken out, so that the harness does not fail the test for them after it; the watch's note of an
+      // error the harness no longer knows would come back as a finding, so it goes too.
       for (const error of errors) this.app.errors.splice(this.app.errors.indexOf(error), 1);
+      await this.app.takeFindings();
       throw new KnownElsewhere(owner, found, this.trail);
     }
     throw new Violation(found, this.trail);
@@ -634,7 +660,7 @@ export class Walker {
         );
       }
     }
-    this.fail([`the content "${content}" is not back after ${RECOVERY_TAPS} taps`], []);
+    return this.fail([`the content "${content}" is not back after ${RECOVERY_TAPS} taps`], []);
   }
 
   private async closeHostSheet(): Promise<string> {
@@ -675,12 +701,10 @@ export class KnownElsewhere extends Error {
   }
 }
 
-/** Runs one walk: start, steps, recovery. */
+/** Runs one walk from `route`: the launch, the steps, the recovery. */
 export async function walk(e2e: E2E, app: App, route: string, steps: readonly Step[]): Promise<Walker> {
   const walker = new Walker(e2e, app, route);
-  await walker.start();
-  for (const step of steps) await walker.step(step);
-  await walker.recover();
+  await walker.walk(steps);
   return walker;
 }
 
@@ -712,6 +736,11 @@ export function settingsFromEnv(defaults: Omit<ExploreSettings, "path">): Explor
   };
 }
 
+/** How long a route's walks may take, shrinking included; the test's time limit allows for it. */
+export function walkBudgetMs(settings: ExploreSettings): number {
+  return 30_000 + settings.runs * settings.steps * 2_000 + (settings.shrink ? 180_000 : 0);
+}
+
 export interface ExploreResult {
   steps: number;
   walks: number;
@@ -734,23 +763,26 @@ export async function explore(
   const details = await fc.check(
     fc.asyncProperty(walkArbitrary(settings.steps), async (steps) => {
       result.walks += 1;
+      const walker = new Walker(e2e, app, route);
       try {
-        const walker = await walk(e2e, app, route, steps);
-        result.steps += walker.trail.length;
+        await walker.walk(steps);
       } catch (error) {
         if (error instanceof KnownElsewhere) {
-          result.steps += error.trail.length;
           result.known.push(`${error.message}\n  after: ${error.trail.join(" → ")}`);
           return;
         }
         last.error = error instanceof Error ? error : new Error(String(error));
         throw last.error;
+      } finally {
+        result.steps += walker.stepsRun;
       }
     }),
     {
       seed: settings.seed,
       numRuns: settings.runs,
       endOnFailure: !settings.shrink,
+      // Shrinking reruns walks; past this the smallest failing walk found so far is reported.
+      interruptAfterTimeLimit: walkBudgetMs(settings),
       ...(settings.path === undefined ? {} : { path: settings.path }),
     },
   );
