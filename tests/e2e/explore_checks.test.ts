@@ -100,9 +100,10 @@ describe("the explorer's checker", () => {
     await app.takeFindings();
   });
 
-  test("names a dead end: no content, nothing to go back to, no retry", async () => {
+  test("names a dead end: no content, nothing to go back to, no retry, no control to try", async () => {
     const app = await e2e.open();
-    const walker = new Walker(e2e, app, ROUTE, "a text this page never shows");
+    // The bag confirmation has nothing to tap but its back.
+    const walker = new Walker(e2e, app, "confirm_bag_page", "a text this page never shows");
     await walker.start();
     await expect(walker.recover()).rejects.toThrow(/a dead end: no "a text this page never shows"/);
   });

@@ -15,7 +15,7 @@ const HOST_ANSWER_LIMIT_MS = 2000;
 /** How long the page may take to come to rest after a step (a hanging request ends within it). */
 const REST_LIMIT_MS = EXPLORE_TIME_LIMIT_MS + 2500;
 /** Taps (back, retry, relaunch after the module closed) allowed to bring the content back. */
-const RECOVERY_TAPS = 5;
+const RECOVERY_TAPS = 6;
 const ACTION_TIMEOUT_MS = 2500;
 
 /**
@@ -168,7 +168,8 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
 );
 
 export function walkArbitrary(steps: number): fc.Arbitrary<Step[]> {
-  return fc.array(stepArbitrary, { minLength: 1, maxLength: steps });
+  // Long walks reach further than many short ones.
+  return fc.array(stepArbitrary, { minLength: Math.ceil(steps / 2), maxLength: steps });
 }
 
 /** A rule the checker found broken; the walk ends with it. */
@@ -309,6 +310,13 @@ async function sleep(ms: number): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** A control the walker marked in the frame (data-explore-target), among `count` candidates. */
+interface Marked {
+  index: number;
+  count: number;
+  name: string;
+}
+
 /** One walk's state between its steps. */
 export class Walker {
   readonly trail: string[] = [];
@@ -426,10 +434,11 @@ export class Walker {
     kind: "tap" | "type" | "scroll",
     choice: number,
     text = "",
-  ): Promise<{ index: number; name: string } | null> {
+    options: { keepBack?: boolean } = {},
+  ): Promise<Marked | null> {
     return this.app.frame
       .evaluate(
-        ([what, at, text]) => {
+        ([what, at, text, keepBack]) => {
           for (const old of Array.from(document.querySelectorAll("[data-explore-target]")))
             old.removeAttribute("data-explore-target");
           const layers = Array.from(document.querySelectorAll<HTMLElement>("[data-route-id]")).filter(
@@ -482,16 +491,25 @@ export class Walker {
             if (top.dataset.routeKind === "dialog" || top.dataset.routeKind === "sheet") found.unshift(top);
           }
           found = found.filter(shown);
+          // The first page's own back leaves the module and ends what the walk built up: seldom taken.
+          if (layers.length === 1 && (keepBack === false || at % 10 !== 0))
+            found = found.filter((element) => element.getAttribute("aria-label") !== "返回");
           const chosen =
             text === ""
               ? found[at % Math.max(found.length, 1)]
-              : found.find((element) => (element.textContent ?? "").replace(/\s+/g, "").includes(text));
+              : found.find((element) =>
+                  `${element.getAttribute("aria-label") ?? ""}${element.textContent ?? ""}`
+                    .replace(/\s+/g, "")
+                    .includes(text),
+                );
           if (chosen === undefined) return null;
           const index = found.indexOf(chosen);
           chosen.setAttribute("data-explore-target", String(index));
           const label =
             chosen === top
-              ? "the barrier"
+              ? top.dataset.routeKind === "page"
+                ? "the page"
+                : "the barrier"
               : (
                   chosen.getAttribute("aria-label") ??
                   (chosen as HTMLInputElement).placeholder ??
@@ -501,9 +519,9 @@ export class Walker {
                   .replace(/\s+/g, " ")
                   .trim()
                   .slice(0, 24) || chosen.tagName.toLowerCase();
-          return { index, name: `${label} [${index + 1}/${found.length}]` };
+          return { index, count: found.length, name: `${label} [${index + 1}/${found.length}]` };
         },
-        [kind, choice, text] as const,
+        [kind, choice, text, options.keepBack ?? true] as const,
       )
       .catch(() => null);
   }
@@ -511,6 +529,10 @@ export class Walker {
   private async tapModule(choice: number, text = ""): Promise<string> {
     const target = await this.mark("tap", choice, text);
     if (target === null) return "tap: nothing to tap";
+    return this.tapMarked(target);
+  }
+
+  private async tapMarked(target: Marked): Promise<string> {
     await this.app.settled().catch(() => undefined);
     const barrier = target.name.startsWith("the barrier");
     const tapped = await this.app.frame
@@ -630,6 +652,7 @@ export class Walker {
     await this.restoreAnswers();
     this.trail.push("faults cleared, host answers restored");
     const { content } = this;
+    const tried = new Set<string>();
     for (let tap = 0; tap <= RECOVERY_TAPS; tap++) {
       await this.check();
       const host = await readHost(this.app);
@@ -652,15 +675,34 @@ export class Walker {
       } else if (layers?.retry === true) {
         this.trail.push(await this.tapRetry());
       } else {
-        this.fail(
-          [
-            `a dead end: no "${content}", nothing to go back to and no retry (${(layers?.rootText ?? "").replace(/\s+/g, " ").slice(0, 80)})`,
-          ],
-          [],
-        );
+        // The control whose load failed may bring it back (a tab, a buy button that reloads first).
+        const tapped = await this.tapUntried(tried);
+        if (tapped === null)
+          return this.fail(
+            [
+              `a dead end: no "${content}", nothing to go back to, no retry and no control that brings it back (${(layers?.rootText ?? "").replace(/\s+/g, " ").slice(0, 80)})`,
+            ],
+            [],
+          );
+        this.trail.push(tapped);
       }
     }
     return this.fail([`the content "${content}" is not back after ${RECOVERY_TAPS} taps`], []);
+  }
+
+  /** Taps the first control of the page (its back aside) that the recovery has not tried yet. */
+  private async tapUntried(tried: Set<string>): Promise<string | null> {
+    for (let choice = 0; choice < 50; choice++) {
+      const target = await this.mark("tap", choice, "", { keepBack: false });
+      if (target === null) return null;
+      if (tried.has(target.name)) {
+        if (choice >= target.count) return null;
+        continue;
+      }
+      tried.add(target.name);
+      return this.tapMarked(target);
+    }
+    return null;
   }
 
   private async closeHostSheet(): Promise<string> {
@@ -775,6 +817,7 @@ export async function explore(
         throw last.error;
       } finally {
         result.steps += walker.stepsRun;
+        if (process.env.KIVO_EXPLORE_VERBOSE === "1") console.info(`[walk] ${walker.trail.join(" → ")}`);
       }
     }),
     {
