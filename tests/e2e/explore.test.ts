@@ -6,8 +6,8 @@ import {
   EXPLORE_TIME_LIMIT_MS,
   explore,
   ROUTES,
-  type Step,
   settingsFromEnv,
+  type Walk,
   walk,
   walkBudgetMs,
 } from "./support/explorer";
@@ -29,26 +29,68 @@ describe("random walks", () => {
   });
 });
 
+type FaultKind = "refuse" | "wrongType";
+
+/** A walk whose first load meets `fault` on `path`, and nothing else: the recovery does the rest. */
+function firstLoad(path: string, fault: FaultKind): Walk {
+  return { before: [{ kind: "fault", pick: 0, path, fault, once: false }], steps: [] };
+}
+
 /**
  * Walks that found faults, kept to the steps that matter and replayed by every run. `fixedOn` names the
- * branch whose fix has not been merged here yet: the case is skipped until it is.
+ * branch whose fix has not been merged here yet: the case is skipped until it is, unless
+ * KIVO_EXPLORE_UNMERGED=1.
  */
-const KEPT: readonly { fault: string; route: string; steps: Step[]; fixedOn?: string }[] = [
+const KEPT: readonly { fault: string; route: string; walk: Walk; fixedOn?: string }[] = [
   {
     fault: "a malformed rights list for a tapped plan is an unhandled failure",
     route: "subscribe_choose_service_page",
-    steps: [
-      { kind: "fault", pick: 0, path: "v2/user/app/sub/get_rights_list", fault: "wrongType", once: true },
-      { kind: "tap", pick: 0, text: "年度尊享会员" },
-    ],
+    walk: {
+      before: [],
+      steps: [
+        { kind: "fault", pick: 0, path: "v2/user/app/sub/get_rights_list", fault: "wrongType", once: true },
+        { kind: "tap", pick: 0, text: "年度尊享会员" },
+      ],
+    },
     fixedOn: "sales",
   },
+  // A refused first load must leave a way back to the content; a malformed one must be handled by the
+  // page, not left to the last-resort "unhandled failure" line.
+  ...(
+    [
+      ["subscribe_choose_service_page", "v2/user/app/sub/get_service_list", "refuse", "sales"],
+      ["subscribe_choose_service_page", "v2/user/app/sub/get_service_list", "wrongType", "sales"],
+      ["subscribe_choose_service_page", "v2/user/app/sub/buy_service_config", "wrongType", "sales"],
+      ["subscribe_baby_info_page", "v2/user/home_page_info/get_baby_info", "refuse", "sales"],
+      ["subscribe_baby_info_page", "v2/user/home_page_info/get_baby_info", "wrongType", "sales"],
+      ["buy_pim_main_page", "v2/user/app/sub/get_rights_list", "refuse", "sales"],
+      ["buy_pim_main_page", "v2/user/app/sub/get_rights_list", "wrongType", "sales"],
+      ["subscribe_confirm_order_page", "v2/user/p/my_info/un_server_area_list", "wrongType", "nav"],
+      ["points_market_home_page", "v2/user/member_page_info/get_user_info", "refuse", "market"],
+      ["points_market_home_page", "v2/user/member_page_info/get_user_info", "wrongType", "market"],
+      ["points_market_home_page", "v2/goods/home_page_info/banner/list", "wrongType", "market"],
+      ["points_market_home_page", "v2/order/app/item_point/cat_list", "wrongType", "market"],
+      ["point_present_main_page", "v2/user/app/red_packet/get_config", "wrongType", "gift"],
+      ["info_and_course_page", "v2/user/home_page_info/get_baby_info", "wrongType", "gift"],
+      ["info_and_course_page", "v2/user/user_service/baby_birthday_recommend_course", "wrongType", "gift"],
+      ["info_and_course_page", "v2/user/user_service/choose_baby_course", "wrongType", "gift"],
+      ["camp_appraise_page", "v2/order/appraise/get_new_camp_appraise_detail", "refuse", "gift"],
+      ["common_appraise_page", "v2/goods/appraise/get_book_appraise_detail", "refuse", "gift"],
+      ["book_bag_appraise_page", "v2/goods/appraise/get_book_list_appraise_detail", "refuse", "gift"],
+    ] as const
+  ).map(([route, path, fault, fixedOn]) => ({
+    fault: `${fault === "refuse" ? "a refused" : "a malformed"} first ${path.replace(/^v2\//, "")}`,
+    route,
+    walk: firstLoad(path, fault),
+    fixedOn,
+  })),
 ];
 
 describe("kept walks", () => {
-  test.for(KEPT)("$route: $fault", async ({ route, steps, fixedOn }, { skip }) => {
-    if (fixedOn !== undefined) skip(`fixed on the ${fixedOn} branch, not merged here yet`);
+  test.for(KEPT)("$route: $fault", async ({ route, walk: kept, fixedOn }, { skip }) => {
+    if (fixedOn !== undefined && process.env.KIVO_EXPLORE_UNMERGED !== "1")
+      skip(`fixed on the ${fixedOn} branch, not merged here yet (KIVO_EXPLORE_UNMERGED=1 runs it)`);
     const app = await e2e.open();
-    await walk(e2e, app, route, steps);
+    await walk(e2e, app, route, kept);
   });
 });

@@ -9,7 +9,7 @@ import { ADDRESS_CHANNEL, ADDRESSES, defaultAnswers, PAGE_CHANNEL } from "../../
 import type { App, E2E, FaultSpec } from "../harness";
 
 /** The module's request time limit during walks: a hanging request ends after it. */
-export const EXPLORE_TIME_LIMIT_MS = 1500;
+export const EXPLORE_TIME_LIMIT_MS = 2500;
 /** A host request into the module must be answered within this. */
 const HOST_ANSWER_LIMIT_MS = 2000;
 /** How long the page may take to come to rest after a step (a hanging request ends within it). */
@@ -41,6 +41,12 @@ export const CONTENT: Readonly<Record<string, string>> = {
 };
 
 export const ROUTES: readonly string[] = Object.keys(CONTENT);
+
+/** The host's own refresh of a launch page, where it has one: a way back to content the recovery tries. */
+const HOST_REFRESH: Readonly<Record<string, { method: string; arg: unknown }>> = {
+  subscribe_choose_service_page: { method: "refresh_subscribe_service", arg: "0" },
+  subscribe_confirm_order_page: { method: "refresh_pre_order", arg: null },
+};
 
 const TEXTS = {
   valid: "13800000000",
@@ -167,9 +173,26 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: "clearFaults" as const }) },
 );
 
-export function walkArbitrary(steps: number): fc.Arbitrary<Step[]> {
-  // Long walks reach further than many short ones.
-  return fc.array(stepArbitrary, { minLength: Math.ceil(steps / 2), maxLength: steps });
+/** A walk: what is in place before the launch (faults, host answers), then its steps. */
+export interface Walk {
+  before: readonly Step[];
+  steps: readonly Step[];
+}
+
+const beforeLaunch: fc.Arbitrary<Step> = stepArbitrary.filter(
+  (step) => step.kind === "fault" || step.kind === "answer",
+);
+
+export function walkArbitrary(steps: number): fc.Arbitrary<Walk> {
+  return fc.record({
+    // A third of the walks meet a fault or an odd host answer in their first load.
+    before: fc.oneof(
+      { weight: 2, arbitrary: fc.constant<Step[]>([]) },
+      { weight: 1, arbitrary: fc.array(beforeLaunch, { minLength: 1, maxLength: 2 }) },
+    ),
+    // Long walks reach further than many short ones.
+    steps: fc.array(stepArbitrary, { minLength: Math.ceil(steps / 2), maxLength: steps }),
+  });
 }
 
 /** A rule the checker found broken; the walk ends with it. */
@@ -188,15 +211,15 @@ export class Violation extends Error {
  * failing (it is reported on the console). Each goes once its fix is merged. KIVO_EXPLORE_STRICT=1 counts
  * them as violations.
  */
-export const KNOWN_ELSEWHERE: readonly { symptom: RegExp; owner: string }[] = [];
+export const KNOWN_ELSEWHERE: readonly { route: string; symptom: RegExp; owner: string }[] = [];
 
-function knownElsewhere(found: readonly string[]): string | undefined {
+/** The branch that fixes every one of these findings on this route, if one does. */
+function knownElsewhere(route: string, found: readonly string[]): string | undefined {
   if (process.env.KIVO_EXPLORE_STRICT === "1") return undefined;
-  for (const line of found) {
-    const known = KNOWN_ELSEWHERE.find((entry) => entry.symptom.test(line));
-    if (known === undefined) return undefined;
-  }
-  return KNOWN_ELSEWHERE.find((entry) => found.some((line) => entry.symptom.test(line)))?.owner;
+  const owners = found.map(
+    (line) => KNOWN_ELSEWHERE.find((entry) => entry.route === route && entry.symptom.test(line))?.owner,
+  );
+  return owners.every((owner) => owner !== undefined) ? owners[0] : undefined;
 }
 
 interface LayerView {
@@ -320,6 +343,8 @@ interface Marked {
 /** One walk's state between its steps. */
 export class Walker {
   readonly trail: string[] = [];
+  /** The endpoints the walk has seen called, for its faults to choose from. */
+  private readonly paths = new Set<string>();
   /** Steps of the walk run so far (the launch and the recovery's taps aside). */
   stepsRun = 0;
   private reported = new Set<string>();
@@ -334,12 +359,29 @@ export class Walker {
   ) {}
 
   /** A fresh start: seeded backend, the host's default answers, the route launched. */
-  async start(): Promise<void> {
+  /**
+   * A fresh start: seeded backend, the host's default answers, the route launched. The steps `before`
+   * (faults, host answers) are in place for the launch itself; a fault's endpoint is one the launch calls,
+   * learnt from a launch without them first.
+   */
+  async start(before: readonly Step[] = []): Promise<void> {
     await this.e2e.backend.reset();
     await this.restoreAnswers();
     await this.app.host.store.clear();
+    const faults = before.filter((step) => step.kind === "fault");
+    if (faults.length > 0) {
+      await this.launch();
+      await this.rest();
+      for (const request of await this.e2e.backend.requests())
+        this.paths.add(request.path.replace(/^\//, ""));
+      await this.e2e.backend.reset();
+    }
+    const set: string[] = [];
+    for (const step of before) set.push(await this.run(step));
     await this.launch();
-    this.trail.push(`launch ${this.route}`);
+    this.trail.push(
+      set.length === 0 ? `launch ${this.route}` : `launch ${this.route} with ${set.join(", ")}`,
+    );
     await this.check();
   }
 
@@ -354,8 +396,8 @@ export class Walker {
     await this.app.page.evaluate((values) => Object.assign(window.devHost.answers, values), answers);
   }
 
-  async walk(steps: readonly Step[]): Promise<void> {
-    await this.start();
+  async walk({ before, steps }: Walk): Promise<void> {
+    await this.start(before);
     for (const step of steps) await this.step(step);
     await this.recover();
   }
@@ -412,8 +454,9 @@ export class Walker {
         return `host answers ${step.query} with ${step.answer}`;
       }
       case "fault": {
-        const seen = [...new Set((await this.e2e.backend.requests()).map((r) => r.path.replace(/^\//, "")))];
-        const paths = ["*", ...seen.sort()];
+        for (const request of await this.e2e.backend.requests())
+          this.paths.add(request.path.replace(/^\//, ""));
+        const paths = ["*", ...[...this.paths].sort()];
         const path = step.path ?? paths[step.pick % paths.length] ?? "*";
         const spec: FaultSpec = { path, kind: step.fault, ...(step.once ? { times: 1 } : {}) };
         if (step.fault === "delay") spec.ms = 300;
@@ -632,7 +675,7 @@ export class Walker {
   }
 
   private async fail(found: string[], errors: readonly Error[]): Promise<never> {
-    const owner = knownElsewhere(found);
+    const owner = knownElsewhere(this.route, found);
     if (owner !== undefined) {
       // Taken out, so that the harness does not fail the test for them after it; the watch's note of an
       // error the harness no longer knows would come back as a finding, so it goes too.
@@ -645,7 +688,7 @@ export class Walker {
 
   /**
    * With faults cleared and the host answering again, the launch page's content must be back within a few
-   * taps: back, retry, or a relaunch after the module closed.
+   * taps: back, retry, the host's refresh, the page's own controls, or a relaunch after the module closed.
    */
   async recover(): Promise<void> {
     await this.e2e.backend.clearFaults();
@@ -653,6 +696,8 @@ export class Walker {
     this.trail.push("faults cleared, host answers restored");
     const { content } = this;
     const tried = new Set<string>();
+    const refresh = HOST_REFRESH[this.route];
+    let refreshed = false;
     for (let tap = 0; tap <= RECOVERY_TAPS; tap++) {
       await this.check();
       const host = await readHost(this.app);
@@ -674,6 +719,10 @@ export class Walker {
         this.trail.push(await this.back());
       } else if (layers?.retry === true) {
         this.trail.push(await this.tapRetry());
+      } else if (refresh !== undefined && !refreshed) {
+        refreshed = true;
+        await this.app.host.send(PAGE_CHANNEL, refresh.method, refresh.arg).catch(() => undefined);
+        this.trail.push(`host ${refresh.method}`);
       } else {
         // The control whose load failed may bring it back (a tab, a buy button that reloads first).
         const tapped = await this.tapUntried(tried);
@@ -744,7 +793,7 @@ export class KnownElsewhere extends Error {
 }
 
 /** Runs one walk from `route`: the launch, the steps, the recovery. */
-export async function walk(e2e: E2E, app: App, route: string, steps: readonly Step[]): Promise<Walker> {
+export async function walk(e2e: E2E, app: App, route: string, steps: Walk): Promise<Walker> {
   const walker = new Walker(e2e, app, route);
   await walker.walk(steps);
   return walker;
@@ -831,7 +880,7 @@ export async function explore(
   );
   if (details.failed) {
     const failure = last.error;
-    const steps = details.counterexample?.[0] ?? [];
+    const steps = details.counterexample?.[0] ?? null;
     const replay = `KIVO_EXPLORE_ROUTE=${route} KIVO_EXPLORE_SEED=${details.seed} KIVO_EXPLORE_PATH=${details.counterexamplePath ?? ""} npm run explore`;
     throw new Error(
       [
