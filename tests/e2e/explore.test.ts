@@ -13,7 +13,7 @@ import {
 } from "./support/explorer";
 
 const e2e = useE2E({ requestTimeLimitMs: EXPLORE_TIME_LIMIT_MS });
-const settings = settingsFromEnv({ seed: 20261230, runs: 1, steps: 6, shrink: false });
+const settings = settingsFromEnv({ seed: 20261230, runs: 1, steps: 10, shrink: false });
 const only = process.env.KIVO_EXPLORE_ROUTE;
 // Each route walks from a seed of its own, unless one route replays the seed it printed.
 const seedOf = (route: string) => (only ? settings.seed : settings.seed + ROUTES.indexOf(route));
@@ -82,6 +82,22 @@ const KEPT: readonly { fault: string; route: string; walk: Walk; fixedOn?: strin
     fault: `${fault === "refuse" ? "a refused" : "a malformed"} first ${path.replace(/^v2\//, "")}`,
     route,
     walk: firstLoad(path, fault),
+    fixedOn,
+  })),
+  // A host query that fails at the launch: once the host answers again, the content must be reachable.
+  ...(
+    [
+      ["superior_page", "request_superior_info_data", "gift"],
+      ["buy_pim_main_page", "get_pim_plan_id", "sales"],
+      ["info_and_course_page", "info_and_course_params", "gift"],
+      ["points_market_goods_detail_page", "get_goods_detail_params", "market"],
+      ["camp_appraise_page", "get_camp_id", "gift"],
+      ["subscribe_confirm_order_page", "get_exchange_params", "nav"],
+    ] as const
+  ).map(([route, query, fixedOn]) => ({
+    fault: `a failed first ${query}`,
+    route,
+    walk: { before: [{ kind: "answer", query, answer: "error" } as const], steps: [] },
     fixedOn,
   })),
 ];

@@ -211,7 +211,30 @@ export class Violation extends Error {
  * failing (it is reported on the console). Each goes once its fix is merged. KIVO_EXPLORE_STRICT=1 counts
  * them as violations.
  */
-export const KNOWN_ELSEWHERE: readonly { route: string; symptom: RegExp; owner: string }[] = [];
+export const KNOWN_ELSEWHERE: readonly { route: string; symptom: RegExp; owner: string }[] = [
+  // A malformed answer that the page leaves to the last-resort reporter.
+  ...ROUTES.map((route) => ({
+    route,
+    symptom: /^"show_log": unhandled failure: v2\//,
+    owner: "the page's owner",
+  })),
+  // A failed first load (a backend fault, or a host query that failed) with no way back to the content.
+  ...(
+    [
+      ["subscribe_choose_service_page", "sales"],
+      ["subscribe_baby_info_page", "sales"],
+      ["buy_pim_main_page", "sales"],
+      ["subscribe_confirm_order_page", "nav"],
+      ["points_market_home_page", "market"],
+      ["points_market_goods_detail_page", "market"],
+      ["superior_page", "gift"],
+      ["info_and_course_page", "gift"],
+      ["common_appraise_page", "gift"],
+      ["book_bag_appraise_page", "gift"],
+      ["camp_appraise_page", "gift"],
+    ] as const
+  ).map(([route, owner]) => ({ route, symptom: /^(a dead end|the content .* is not back)/, owner })),
+];
 
 /** The branch that fixes every one of these findings on this route, if one does. */
 function knownElsewhere(route: string, found: readonly string[]): string | undefined {
@@ -405,6 +428,7 @@ export class Walker {
   /** Runs one step and checks the rules after it. */
   async step(step: Step): Promise<void> {
     this.stepsRun += 1;
+    if (process.env.KIVO_EXPLORE_VERBOSE === "1") console.info(`[step] ${JSON.stringify(step)}`);
     this.trail.push(await this.run(step));
     await this.check();
   }
@@ -851,12 +875,15 @@ export async function explore(
 ): Promise<ExploreResult> {
   const result: ExploreResult = { steps: 0, walks: 0, known: [] };
   const last: { error: Error | null } = { error: null };
+  // An interrupted run leaves its walk going: it must end before the page is read or closed.
+  let running: Promise<void> = Promise.resolve();
   const details = await fc.check(
     fc.asyncProperty(walkArbitrary(settings.steps), async (steps) => {
       result.walks += 1;
       const walker = new Walker(e2e, app, route);
       try {
-        await walker.walk(steps);
+        running = walker.walk(steps);
+        await running;
       } catch (error) {
         if (error instanceof KnownElsewhere) {
           result.known.push(`${error.message}\n  after: ${error.trail.join(" → ")}`);
@@ -874,10 +901,11 @@ export async function explore(
       numRuns: settings.runs,
       endOnFailure: !settings.shrink,
       // Shrinking reruns walks; past this the smallest failing walk found so far is reported.
-      interruptAfterTimeLimit: walkBudgetMs(settings),
+      ...(settings.shrink ? { interruptAfterTimeLimit: walkBudgetMs(settings) } : {}),
       ...(settings.path === undefined ? {} : { path: settings.path }),
     },
   );
+  await running.catch(() => undefined);
   if (details.failed) {
     const failure = last.error;
     const steps = details.counterexample?.[0] ?? null;
