@@ -108,7 +108,7 @@ describe("the explorer's checker", () => {
     await expect(walker.recover()).rejects.toThrow(/a dead end: no "a text this page never shows"/);
   });
 
-  test("goes back to the content after a dialog, and replays a walk's steps", async () => {
+  test("finds the content again once the faults are cleared, and keeps the walk's trail", async () => {
     const app = await e2e.open();
     const walker = new Walker(e2e, app, "subscribe_choose_service_page");
     await walker.start();
@@ -121,5 +121,18 @@ describe("the explorer's checker", () => {
       "system back: nothing to go back to",
       "faults cleared, host answers restored",
     ]);
+  });
+
+  test("relies on a host that can leave a query unanswered and times its requests into the module", async () => {
+    const app = await e2e.open();
+    await app.page.evaluate(() => window.devHost.ignore("get_camp_id"));
+    await app.launch(ROUTE);
+    await app.host.waitForCall("get_camp_id");
+    await expect(app.host.send("vantry_kivo_page", "e2e_probe")).resolves.toEqual({ ok: true, result: null });
+    const probe = (await app.host.calls()).find((call) => call.method === "e2e_probe");
+    expect(probe?.answeredAt).toBeGreaterThanOrEqual(probe?.at ?? Number.POSITIVE_INFINITY);
+    // Without its camp id the page asks the backend for nothing.
+    await app.page.waitForTimeout(500);
+    expect(await e2e.backend.requests("v2/order/appraise/get_new_camp_appraise_detail")).toEqual([]);
   });
 });
