@@ -371,7 +371,7 @@ export class Walker {
   /** Steps of the walk run so far (the launch and the recovery's taps aside). */
   stepsRun = 0;
   private reported = new Set<string>();
-  private errorsSeen = 0;
+  private errorsSeen: number;
 
   constructor(
     readonly e2e: E2E,
@@ -379,9 +379,10 @@ export class Walker {
     readonly route: string,
     /** The text that stands for the launch page's content; CONTENT's unless given. */
     readonly content: string = CONTENT[route] ?? "",
-  ) {}
+  ) {
+    this.errorsSeen = app.errors.length;
+  }
 
-  /** A fresh start: seeded backend, the host's default answers, the route launched. */
   /**
    * A fresh start: seeded backend, the host's default answers, the route launched. The steps `before`
    * (faults, host answers) are in place for the launch itself; a fault's endpoint is one the launch calls,
@@ -429,17 +430,19 @@ export class Walker {
   async step(step: Step): Promise<void> {
     this.stepsRun += 1;
     if (process.env.KIVO_EXPLORE_VERBOSE === "1") console.info(`[step] ${JSON.stringify(step)}`);
-    this.trail.push(await this.run(step));
+    if ((await readHost(this.app)).closed) {
+      // The first page's back closed the module: the host opens it again, and the step waits.
+      await this.launch();
+      this.trail.push("module closed, relaunched");
+    } else {
+      this.trail.push(await this.run(step));
+    }
     await this.check();
   }
 
   private async run(step: Step): Promise<string> {
     const { app } = this;
     const host = await readHost(app);
-    if (host.closed) {
-      await this.launch();
-      return "module closed, relaunched";
-    }
     switch (step.kind) {
       case "tap":
         return host.sheet ? this.tapHostSheet(step.pick) : this.tapModule(step.pick, step.text);
