@@ -21,8 +21,7 @@ const routes = only === undefined || only === "" ? ROUTES : ROUTES.filter((route
 
 describe("random walks", () => {
   test.each(routes)("from %s", { timeout: walkBudgetMs(settings) + 60_000 }, async (route) => {
-    const app = await e2e.open();
-    const result = await explore(e2e, app, route, { ...settings, seed: seedOf(route) });
+    const result = await explore(e2e, route, { ...settings, seed: seedOf(route) });
     for (const known of result.known) console.warn(`[explore ${e2e.engine}] ${route}: ${known}`);
     console.info(`[explore ${e2e.engine}] ${route}: ${result.walks} walk(s), ${result.steps} steps`);
     expect(result.walks).toBe(settings.runs);

@@ -372,6 +372,8 @@ export class Walker {
   stepsRun = 0;
   private reported = new Set<string>();
   private errorsSeen: number;
+  /** Set once a system back went unheard in the frame. */
+  private backStuck = false;
 
   constructor(
     readonly e2e: E2E,
@@ -411,6 +413,7 @@ export class Walker {
 
   private async launch(): Promise<void> {
     this.reported = new Set();
+    this.backStuck = false;
     await this.app.launch(this.route);
   }
 
@@ -639,23 +642,29 @@ export class Walker {
 
   /** One step back in the module's history, when it has one; the host closes nothing here. */
   private async back(): Promise<string> {
+    if (this.backStuck) return "system back: skipped, the last one did not move";
     const moved = await this.app.frame
       .evaluate(
         () =>
-          new Promise<boolean>((done) => {
+          new Promise<"moved" | "none" | "stuck">((done) => {
             const watch = (window as unknown as { kivoWatchHistory?: () => { entries: string[] } })
               .kivoWatchHistory;
             if ((watch?.().entries.length ?? 0) < 2) {
-              done(false);
+              done("none");
               return;
             }
-            addEventListener("popstate", () => done(true), { once: true });
-            setTimeout(() => done(true), 1000);
+            addEventListener("popstate", () => done("moved"), { once: true });
+            setTimeout(() => done("stuck"), 1000);
             history.back();
           }),
       )
-      .catch(() => false);
-    return moved ? "system back" : "system back: nothing to go back to";
+      .catch(() => "stuck" as const);
+    if (moved === "none") return "system back: nothing to go back to";
+    if (moved === "moved") return "system back";
+    // The frame heard no popstate: another back could take the host page along. The walk's later backs
+    // are taps on the page's own back instead.
+    this.backStuck = true;
+    return "system back: the history did not move";
   }
 
   /** Waits until the page is at rest: loading off, taps count, no pop pending, host requests answered. */
@@ -742,8 +751,10 @@ export class Walker {
         this.trail.push("module closed, relaunched");
       } else if (host.sheet) {
         this.trail.push(await this.closeHostSheet());
-      } else if (layers !== null && layers.ids.length > 1) {
+      } else if (layers !== null && layers.ids.length > 1 && !this.backStuck) {
         this.trail.push(await this.back());
+      } else if (layers !== null && layers.ids.length > 1) {
+        this.trail.push((await this.tapUntried(tried)) ?? "tap: nothing left to try above the first page");
       } else if (layers?.retry === true) {
         this.trail.push(await this.tapRetry());
       } else if (refresh !== undefined && !refreshed) {
@@ -870,12 +881,7 @@ export interface ExploreResult {
  * throws with the seed, the path, the steps and how to replay; a fault known elsewhere ends its walk and
  * is listed in the result.
  */
-export async function explore(
-  e2e: E2E,
-  app: App,
-  route: string,
-  settings: ExploreSettings,
-): Promise<ExploreResult> {
+export async function explore(e2e: E2E, route: string, settings: ExploreSettings): Promise<ExploreResult> {
   const result: ExploreResult = { steps: 0, walks: 0, known: [] };
   const last: { error: Error | null } = { error: null };
   // An interrupted run leaves its walk going: it must end before the page is read or closed.
@@ -883,7 +889,9 @@ export async function explore(
   const details = await fc.check(
     fc.asyncProperty(walkArbitrary(settings.steps), async (steps) => {
       result.walks += 1;
-      const walker = new Walker(e2e, app, route);
+      // A host page of its own: a relaunch in the same page keeps the removed frames' history entries,
+      // which a back from the new frame would step into (WebKit goes there and the frame hears nothing).
+      const walker = new Walker(e2e, await e2e.open(), route);
       try {
         running = walker.walk(steps);
         await running;
