@@ -920,7 +920,8 @@ export async function explore(e2e: E2E, route: string, settings: ExploreSettings
   if (details.failed) {
     const failure = last.error;
     const steps = details.counterexample?.[0] ?? null;
-    const replay = `KIVO_EXPLORE_ROUTE=${route} KIVO_EXPLORE_SEED=${details.seed} KIVO_EXPLORE_PATH=${details.counterexamplePath ?? ""} npm run explore`;
+    // The walk's size is part of what the seed makes.
+    const replay = `KIVO_EXPLORE_ROUTE=${route} KIVO_EXPLORE_SEED=${details.seed} KIVO_EXPLORE_STEPS=${settings.steps} KIVO_EXPLORE_PATH=${details.counterexamplePath ?? ""} npm run explore`;
     throw new Error(
       [
         `The explorer found a violation on ${route} (seed ${details.seed}, path "${details.counterexamplePath ?? ""}", ${details.numShrinks} shrinks):`,
