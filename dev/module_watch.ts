@@ -4,7 +4,9 @@
 // history entries and storage writes, console lines, policy violations, uncaught errors and unhandled
 // rejections. Reports go to the parent (the host page, at the frame-origin meta's origin) as they
 // happen, since the host page removes the module's frame when the module closes; the host page keeps
-// them as `devHost.watch` (entries of the `WatchEntry` shape of dev/host/api.ts).
+// them as `devHost.watch` (entries of the `WatchEntry` shape of dev/host/api.ts). In the page,
+// `kivoWatchHistory()` gives the document's history entries up to the current one (their states as
+// text) and how many lie ahead of it.
 /** Where the module server serves the script, relative to the module's page. */
 export const MODULE_WATCH_PATH = "__dev/watch.js";
 
@@ -65,6 +67,10 @@ function watchInPage(): void {
     });
   }
 
+  // This document's own history entries, as their states' text, and the one the page is at: the
+  // browser exposes neither in a frame (history.length counts the whole tab's entries).
+  const entries: string[] = [show(history.state)];
+  let current = 0;
   for (const name of ["pushState", "replaceState"] as const) {
     const original = History.prototype[name];
     History.prototype[name] = function (
@@ -74,10 +80,30 @@ function watchInPage(): void {
       url?: string | URL | null,
     ) {
       original.call(this, state, unused, url);
+      if (name === "pushState") {
+        current += 1;
+        entries.length = current;
+      }
+      entries[current] = show(history.state);
       post("url", "history", location.href);
       post("state", name, show(state));
     };
   }
+  addEventListener("popstate", () => {
+    const state = show(history.state);
+    // The nearest entry of that state, looking back first (a back step is the usual move).
+    for (let distance = 0; distance < entries.length; distance++) {
+      for (const index of [current - distance, current + distance]) {
+        if (entries[index] === state) {
+          current = index;
+          return;
+        }
+      }
+    }
+  });
+  Object.defineProperty(window, "kivoWatchHistory", {
+    value: () => ({ entries: entries.slice(0, current + 1), forward: entries.length - current - 1 }),
+  });
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) post("url", "request", entry.name);

@@ -44,6 +44,24 @@ const tasks = {
   native: (args = []) =>
     ensureBrowsers({ chromium: false, webkit: true }) ||
     step("native host", process.execPath, ["--import", "tsx", "dev/native/run.ts", ...args]),
+  // Long random walks over every launch route in both engines (tests/e2e/explore.test.ts); the
+  // KIVO_EXPLORE_* settings given win over these.
+  explore: (args = []) =>
+    step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]) ||
+    ensureBrowsers() ||
+    step(
+      "explore",
+      bin("vitest"),
+      ["run", "-c", "vitest.e2e.config.ts", "tests/e2e/explore.test.ts", ...args],
+      {
+        KIVO_EXPLORE_RUNS: "5",
+        KIVO_EXPLORE_STEPS: "25",
+        KIVO_EXPLORE_SHRINK: "1",
+        ...Object.fromEntries(
+          Object.entries(process.env).filter(([name]) => name.startsWith("KIVO_EXPLORE_")),
+        ),
+      },
+    ),
   // The module for the development host, then the stack (it builds the host page when needed).
   start: () => {
     const bundle = ["build", "--mode", "devhost", "--logLevel", "warn"];

@@ -24,6 +24,8 @@ export interface CallEntry {
   error?: WireError;
   /** Milliseconds since the page opened. */
   at: number;
+  /** When the module answered a host-to-module request (same clock as `at`); absent until then. */
+  answeredAt?: number;
 }
 
 export interface Store {
@@ -69,6 +71,8 @@ export interface DevHost {
   answers: Record<string, unknown>;
   /** The query answers with a "host_error" until its answer is set again. */
   fail(method: string): void;
+  /** The query gets no answer at all until its answer is set again (a host that never answers). */
+  ignore(method: string): void;
   readonly store: Store;
   platform: Platform;
   insets: { top: number; bottom: number };

@@ -184,6 +184,8 @@ export class Host {
   insets: { top: number; bottom: number };
   readonly answers: Record<string, unknown>;
   readonly failing = new Set<string>();
+  /** Queries that get no answer at all, as a host that hangs, until their answer is set again. */
+  readonly ignoring = new Set<string>();
   readonly store = new Map<string, string>();
   readonly calls: CallEntry[] = [];
   readonly toasts: string[] = [];
@@ -221,6 +223,7 @@ export class Host {
         if (typeof key !== "string") return false;
         target[key] = value;
         this.failing.delete(key);
+        this.ignoring.delete(key);
         this.events.answersChanged();
         return true;
       },
@@ -311,6 +314,7 @@ export class Host {
       this.pending.delete(message.id);
       if (message.reply.ok) call.entry.answer = message.reply.result;
       else call.entry.error = message.reply.error;
+      call.entry.answeredAt = this.now();
       this.events.logged(call.entry, this.calls.indexOf(call.entry));
       call.resolve(message.reply);
       return;
@@ -352,6 +356,17 @@ export class Host {
   }
 
   private reply(message: Extract<Message, { kind: "req" }>): void {
+    if (message.channel !== BRIDGE_CHANNEL && this.ignoring.has(message.method)) {
+      this.log({
+        direction: "out",
+        kind: "req",
+        channel: message.channel,
+        method: message.method,
+        arg: message.arg,
+        answer: null,
+      });
+      return;
+    }
     const reply = this.answer(message.channel, message.method, message.arg);
     const logged =
       message.method === "handshake" &&
@@ -449,8 +464,12 @@ export class Host {
     }
   }
 
+  private now(): number {
+    return Math.round(performance.now() - this.started);
+  }
+
   private log(fields: Omit<CallEntry, "at">): CallEntry {
-    const entry: CallEntry = { ...fields, at: Math.round(performance.now() - this.started) };
+    const entry: CallEntry = { ...fields, at: this.now() };
     this.calls.push(entry);
     const index = this.calls.length - 1;
     this.events.logged(entry, index);

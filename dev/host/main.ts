@@ -141,6 +141,9 @@ const devHost: DevHost = {
     host.failing.add(method);
     answersPanel?.refresh();
   },
+  ignore(method: string) {
+    host.ignoring.add(method);
+  },
   store: {
     get: (key) => host.store.get(key) ?? null,
     set: (key, value) => {

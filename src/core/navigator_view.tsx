@@ -150,6 +150,8 @@ function PageLayer({ route, state }: { route: Route; state: LayerState }) {
       inert={state.covered}
       aria-hidden={state.hidden ? "true" : undefined}
       data-route-kind="page"
+      data-route-id={route.id}
+      data-route-closing={route.closing ? "" : undefined}
     >
       <RouteContext.Provider value={route}>
         <Content />

@@ -113,6 +113,8 @@ export function OverlayLayer({ route, state, navigator }: OverlayLayerProps) {
       inert={state.covered}
       aria-hidden={state.hidden ? "true" : undefined}
       data-route-kind={route.kind}
+      data-route-id={route.id}
+      data-route-closing={route.closing ? "" : undefined}
       onClick={onBarrier}
       onKeyDown={(event) => {
         // Escape is the keyboard's back: it closes the overlay on top, whatever its barrier does.
