@@ -22,7 +22,6 @@ const routes = only === undefined || only === "" ? ROUTES : ROUTES.filter((route
 describe("random walks", () => {
   test.each(routes)("from %s", { timeout: walkBudgetMs(settings) + 60_000 }, async (route) => {
     const result = await explore(e2e, route, { ...settings, seed: seedOf(route) });
-    for (const known of result.known) console.warn(`[explore ${e2e.engine}] ${route}: ${known}`);
     console.info(`[explore ${e2e.engine}] ${route}: ${result.walks} walk(s), ${result.steps} steps`);
     expect(result.walks).toBe(settings.runs);
   });
@@ -35,12 +34,8 @@ function firstLoad(path: string, fault: FaultKind): Walk {
   return { before: [{ kind: "fault", pick: 0, path, fault, once: false }], steps: [] };
 }
 
-/**
- * Walks that found faults, kept to the steps that matter and replayed by every run. `fixedOn` names the
- * branch whose fix has not been merged here yet: the case is skipped until it is, unless
- * KIVO_EXPLORE_UNMERGED=1.
- */
-const KEPT: readonly { fault: string; route: string; walk: Walk; fixedOn?: string }[] = [
+/** Walks that found faults, kept to the steps that matter and replayed by every run. */
+const KEPT: readonly { fault: string; route: string; walk: Walk }[] = [
   {
     fault: "a malformed rights list for a tapped plan is an unhandled failure",
     route: "subscribe_choose_service_page",
@@ -51,60 +46,55 @@ const KEPT: readonly { fault: string; route: string; walk: Walk; fixedOn?: strin
         { kind: "tap", pick: 0, text: "年度尊享会员" },
       ],
     },
-    fixedOn: "sales",
   },
   // A refused first load must leave a way back to the content; a malformed one must be handled by the
   // page, not left to the last-resort "unhandled failure" line.
   ...(
     [
-      ["subscribe_choose_service_page", "v2/user/app/sub/get_service_list", "refuse", "sales"],
-      ["subscribe_choose_service_page", "v2/user/app/sub/get_service_list", "wrongType", "sales"],
-      ["subscribe_choose_service_page", "v2/user/app/sub/buy_service_config", "wrongType", "sales"],
-      ["subscribe_baby_info_page", "v2/user/home_page_info/get_baby_info", "refuse", "sales"],
-      ["subscribe_baby_info_page", "v2/user/home_page_info/get_baby_info", "wrongType", "sales"],
-      ["buy_pim_main_page", "v2/user/app/sub/get_rights_list", "refuse", "sales"],
-      ["buy_pim_main_page", "v2/user/app/sub/get_rights_list", "wrongType", "sales"],
-      ["subscribe_confirm_order_page", "v2/user/p/my_info/un_server_area_list", "wrongType", "nav"],
-      ["points_market_home_page", "v2/user/member_page_info/get_user_info", "refuse", "market"],
-      ["points_market_home_page", "v2/user/member_page_info/get_user_info", "wrongType", "market"],
-      ["points_market_home_page", "v2/goods/home_page_info/banner/list", "wrongType", "market"],
-      ["points_market_home_page", "v2/order/app/item_point/cat_list", "wrongType", "market"],
-      ["point_present_main_page", "v2/user/app/red_packet/get_config", "wrongType", "gift"],
-      ["info_and_course_page", "v2/user/home_page_info/get_baby_info", "wrongType", "gift"],
-      ["info_and_course_page", "v2/user/user_service/baby_birthday_recommend_course", "wrongType", "gift"],
-      ["info_and_course_page", "v2/user/user_service/choose_baby_course", "wrongType", "gift"],
-      ["camp_appraise_page", "v2/order/appraise/get_new_camp_appraise_detail", "refuse", "gift"],
-      ["common_appraise_page", "v2/goods/appraise/get_book_appraise_detail", "refuse", "gift"],
-      ["book_bag_appraise_page", "v2/goods/appraise/get_book_list_appraise_detail", "refuse", "gift"],
+      ["subscribe_choose_service_page", "v2/user/app/sub/get_service_list", "refuse"],
+      ["subscribe_choose_service_page", "v2/user/app/sub/get_service_list", "wrongType"],
+      ["subscribe_choose_service_page", "v2/user/app/sub/buy_service_config", "wrongType"],
+      ["subscribe_baby_info_page", "v2/user/home_page_info/get_baby_info", "refuse"],
+      ["subscribe_baby_info_page", "v2/user/home_page_info/get_baby_info", "wrongType"],
+      ["buy_pim_main_page", "v2/user/app/sub/get_rights_list", "refuse"],
+      ["buy_pim_main_page", "v2/user/app/sub/get_rights_list", "wrongType"],
+      ["subscribe_confirm_order_page", "v2/user/p/my_info/un_server_area_list", "wrongType"],
+      ["points_market_home_page", "v2/user/member_page_info/get_user_info", "refuse"],
+      ["points_market_home_page", "v2/user/member_page_info/get_user_info", "wrongType"],
+      ["points_market_home_page", "v2/goods/home_page_info/banner/list", "wrongType"],
+      ["points_market_home_page", "v2/order/app/item_point/cat_list", "wrongType"],
+      ["point_present_main_page", "v2/user/app/red_packet/get_config", "wrongType"],
+      ["info_and_course_page", "v2/user/home_page_info/get_baby_info", "wrongType"],
+      ["info_and_course_page", "v2/user/user_service/baby_birthday_recommend_course", "wrongType"],
+      ["info_and_course_page", "v2/user/user_service/choose_baby_course", "wrongType"],
+      ["camp_appraise_page", "v2/order/appraise/get_new_camp_appraise_detail", "refuse"],
+      ["common_appraise_page", "v2/goods/appraise/get_book_appraise_detail", "refuse"],
+      ["book_bag_appraise_page", "v2/goods/appraise/get_book_list_appraise_detail", "refuse"],
     ] as const
-  ).map(([route, path, fault, fixedOn]) => ({
+  ).map(([route, path, fault]) => ({
     fault: `${fault === "refuse" ? "a refused" : "a malformed"} first ${path.replace(/^v2\//, "")}`,
     route,
     walk: firstLoad(path, fault),
-    fixedOn,
   })),
   // A host query that fails at the launch: once the host answers again, the content must be reachable.
   ...(
     [
-      ["superior_page", "request_superior_info_data", "gift"],
-      ["buy_pim_main_page", "get_pim_plan_id", "sales"],
-      ["info_and_course_page", "info_and_course_params", "gift"],
-      ["points_market_goods_detail_page", "get_goods_detail_params", "market"],
-      ["camp_appraise_page", "get_camp_id", "gift"],
-      ["subscribe_confirm_order_page", "get_exchange_params", "nav"],
+      ["superior_page", "request_superior_info_data"],
+      ["buy_pim_main_page", "get_pim_plan_id"],
+      ["info_and_course_page", "info_and_course_params"],
+      ["points_market_goods_detail_page", "get_goods_detail_params"],
+      ["camp_appraise_page", "get_camp_id"],
+      ["subscribe_confirm_order_page", "get_exchange_params"],
     ] as const
-  ).map(([route, query, fixedOn]) => ({
+  ).map(([route, query]) => ({
     fault: `a failed first ${query}`,
     route,
     walk: { before: [{ kind: "answer", query, answer: "error" } as const], steps: [] },
-    fixedOn,
   })),
 ];
 
 describe("kept walks", () => {
-  test.for(KEPT)("$route: $fault", async ({ route, walk: kept, fixedOn }, { skip }) => {
-    if (fixedOn !== undefined && process.env.KIVO_EXPLORE_UNMERGED !== "1")
-      skip(`fixed on the ${fixedOn} branch, not merged here yet (KIVO_EXPLORE_UNMERGED=1 runs it)`);
+  test.for(KEPT)("$route: $fault", async ({ route, walk: kept }) => {
     const app = await e2e.open();
     await walk(e2e, app, route, kept);
   });

@@ -206,45 +206,6 @@ export class Violation extends Error {
   }
 }
 
-/**
- * Faults that are known and being fixed on another branch: a walk that runs into one ends there without
- * failing (it is reported on the console). Each goes once its fix is merged. KIVO_EXPLORE_STRICT=1 counts
- * them as violations.
- */
-export const KNOWN_ELSEWHERE: readonly { route: string; symptom: RegExp; owner: string }[] = [
-  // A malformed answer that the page leaves to the last-resort reporter.
-  ...ROUTES.map((route) => ({
-    route,
-    symptom: /^"show_log": unhandled failure: v2\//,
-    owner: "the page's owner",
-  })),
-  // A failed first load (a backend fault, or a host query that failed) with no way back to the content.
-  ...(
-    [
-      ["subscribe_choose_service_page", "sales"],
-      ["subscribe_baby_info_page", "sales"],
-      ["buy_pim_main_page", "sales"],
-      ["subscribe_confirm_order_page", "nav"],
-      ["points_market_home_page", "market"],
-      ["points_market_goods_detail_page", "market"],
-      ["superior_page", "gift"],
-      ["info_and_course_page", "gift"],
-      ["common_appraise_page", "gift"],
-      ["book_bag_appraise_page", "gift"],
-      ["camp_appraise_page", "gift"],
-    ] as const
-  ).map(([route, owner]) => ({ route, symptom: /^(a dead end|the content .* is not back)/, owner })),
-];
-
-/** The branch that fixes every one of these findings on this route, if one does. */
-function knownElsewhere(route: string, found: readonly string[]): string | undefined {
-  if (process.env.KIVO_EXPLORE_STRICT === "1") return undefined;
-  const owners = found.map(
-    (line) => KNOWN_ELSEWHERE.find((entry) => entry.route === route && entry.symptom.test(line))?.owner,
-  );
-  return owners.every((owner) => owner !== undefined) ? owners[0] : undefined;
-}
-
 interface LayerView {
   ids: number[];
   closing: number;
@@ -707,18 +668,10 @@ export class Walker {
     const errors = this.app.errors.slice(this.errorsSeen);
     this.errorsSeen = this.app.errors.length;
     found.push(...errors.map((error) => `an uncaught error: ${error.message}`));
-    if (found.length > 0) await this.fail(found, errors);
+    if (found.length > 0) await this.fail(found);
   }
 
-  private async fail(found: string[], errors: readonly Error[]): Promise<never> {
-    const owner = knownElsewhere(this.route, found);
-    if (owner !== undefined) {
-      // Taken out, so that the harness does not fail the test for them after it; the watch's note of an
-      // error the harness no longer knows would come back as a finding, so it goes too.
-      for (const error of errors) this.app.errors.splice(this.app.errors.indexOf(error), 1);
-      await this.app.takeFindings();
-      throw new KnownElsewhere(owner, found, this.trail);
-    }
+  private async fail(found: string[]): Promise<never> {
     throw new Violation(found, this.trail);
   }
 
@@ -765,16 +718,13 @@ export class Walker {
         // The control whose load failed may bring it back (a tab, a buy button that reloads first).
         const tapped = await this.tapUntried(tried);
         if (tapped === null)
-          return this.fail(
-            [
-              `a dead end: no "${content}", nothing to go back to, no retry and no control that brings it back (${(layers?.rootText ?? "").replace(/\s+/g, " ").slice(0, 80)})`,
-            ],
-            [],
-          );
+          return this.fail([
+            `a dead end: no "${content}", nothing to go back to, no retry and no control that brings it back (${(layers?.rootText ?? "").replace(/\s+/g, " ").slice(0, 80)})`,
+          ]);
         this.trail.push(tapped);
       }
     }
-    return this.fail([`the content "${content}" is not back after ${RECOVERY_TAPS} taps`], []);
+    return this.fail([`the content "${content}" is not back after ${RECOVERY_TAPS} taps`]);
   }
 
   /** Taps the first control of the page (its back aside) that the recovery has not tried yet. */
@@ -815,18 +765,6 @@ export class Walker {
       .click({ timeout: ACTION_TIMEOUT_MS })
       .catch(() => undefined);
     return "tap retry";
-  }
-}
-
-/** A walk ended at a fault that another branch fixes. */
-export class KnownElsewhere extends Error {
-  constructor(
-    readonly owner: string,
-    readonly found: readonly string[],
-    readonly trail: readonly string[],
-  ) {
-    super(`known, fixed on ${owner}: ${found.join("; ")}`);
-    this.name = "KnownElsewhere";
   }
 }
 
@@ -873,16 +811,14 @@ export function walkBudgetMs(settings: ExploreSettings): number {
 export interface ExploreResult {
   steps: number;
   walks: number;
-  known: string[];
 }
 
 /**
  * Walks from `route` with fast-check: `runs` walks of up to `steps` steps from the seed. A violation
- * throws with the seed, the path, the steps and how to replay; a fault known elsewhere ends its walk and
- * is listed in the result.
+ * throws with the seed, the path, the steps and how to replay.
  */
 export async function explore(e2e: E2E, route: string, settings: ExploreSettings): Promise<ExploreResult> {
-  const result: ExploreResult = { steps: 0, walks: 0, known: [] };
+  const result: ExploreResult = { steps: 0, walks: 0 };
   const last: { error: Error | null } = { error: null };
   // An interrupted run leaves its walk going: it must end before the page is read or closed.
   let running: Promise<void> = Promise.resolve();
@@ -896,10 +832,6 @@ export async function explore(e2e: E2E, route: string, settings: ExploreSettings
         running = walker.walk(steps);
         await running;
       } catch (error) {
-        if (error instanceof KnownElsewhere) {
-          result.known.push(`${error.message}\n  after: ${error.trail.join(" → ")}`);
-          return;
-        }
         last.error = error instanceof Error ? error : new Error(String(error));
         throw last.error;
       } finally {
