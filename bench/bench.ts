@@ -14,7 +14,8 @@
  * bench/floor/ draw the leader page's and the sales page's first screen by hand from the same answers.
  * Every round launches every target once, in a rotating order. Sizes: the gzip'd JS and CSS a launch of
  * each route loads, from the build's manifest. Long list: the market grid with 20, 1 000 and 10 000
- * goods. Conversion: a 2 MB goods answer parsed alone and read into records, in a fresh Node process.
+ * goods. Conversion: a 2 MB goods answer and one of 100 goods, each parsed alone and read into records, in
+ * a fresh Node process (`node --expose-gc --import tsx bench/conversion.ts large|small` runs one alone).
  *
  * Results: a Markdown report and the raw figures as JSON in bench/results/ (not tracked).
  */
@@ -22,7 +23,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startBackend } from "../dev/backend/server";
 import { launchChromium } from "../tests/support/chromium";
-import { type ConversionFigures, conversionInFreshProcess } from "./conversion";
+import { ANSWERS, type ConversionFigures, conversionInFreshProcess } from "./conversion";
 import { FLOOR_ROUTE, type Floor, launchOnce, type Sample, type Stage, type Target } from "./launch";
 import { type LongListFigures, longList, MARKET_ROUTE } from "./long_list";
 import { type Report, renderReport, type TimedRoute } from "./report";
@@ -165,7 +166,7 @@ async function main(): Promise<void> {
 
   if (options.parts.has("conversion")) {
     console.log("Measuring record conversion in a fresh Node process ...");
-    report.conversion = conversionInFreshProcess();
+    report.conversion = ANSWERS.map(conversionInFreshProcess);
   }
 
   const markdown = renderReport(report, FLOOR_ROUTE);

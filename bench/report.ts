@@ -29,7 +29,7 @@ export interface Report {
   floors: Record<Floor, TimedRoute> | undefined;
   timed: TimedRoute[];
   longList: LongListFigures[] | string | undefined;
-  conversion: ConversionFigures | undefined;
+  conversion: ConversionFigures[] | undefined;
 }
 
 interface Stat {
@@ -187,22 +187,28 @@ export function renderReport(report: Report, floorRoute: Record<Floor, string>):
     }
   }
 
-  lines.push("", "## Record conversion (fresh Node process)");
+  lines.push("", "## Record conversion (fresh Node process per answer)");
   const conversion = report.conversion;
   if (conversion === undefined) lines.push("", "Not measured in this run.");
   else {
     lines.push(
       "",
-      `A ${(conversion.answerBytes / 1048576).toFixed(2)} MB answer of ${conversion.goods} goods, read into ${conversion.record}; medians.`,
+      "Goods answers read into records; medians.",
       "",
-      "| JSON.parse alone | The module's parse | Parse, envelope and records | Ratio |",
-      "|---|---|---|---|",
-      `| ${conversion.jsonParse.toFixed(1)} ms | ${conversion.moduleParse.toFixed(1)} ms | ${conversion.parseAndRecords.toFixed(1)} ms | ${conversion.ratio.toFixed(2)}× |`,
+      "| Answer | JSON.parse alone | The module's parse | Parse, envelope and records | Ratio |",
+      "|---|---|---|---|---|",
     );
-    if (conversion.ratio > GOALS.conversionRatio) {
-      misses.push(
-        `record conversion: ${conversion.ratio.toFixed(2)}× JSON.parse (goal ${GOALS.conversionRatio}×)`,
+    for (const row of conversion) {
+      const answer = `${(row.answerBytes / 1024).toFixed(0)} KB, ${row.goods} goods into ${row.record}`;
+      const msTime = (value: number) => `${value < 1 ? value.toFixed(3) : value.toFixed(1)} ms`;
+      lines.push(
+        `| ${answer} | ${msTime(row.jsonParse)} | ${msTime(row.moduleParse)} | ${msTime(row.parseAndRecords)} | ${row.ratio.toFixed(2)}× |`,
       );
+      if (row.ratio > GOALS.conversionRatio) {
+        misses.push(
+          `record conversion, ${row.goods} goods: ${row.ratio.toFixed(2)}× JSON.parse (goal ${GOALS.conversionRatio}×)`,
+        );
+      }
     }
   }
 
