@@ -17,16 +17,19 @@
  * goods. Conversion: a 2 MB goods answer and one of 100 goods, each parsed alone and read into records, in
  * a fresh Node process (`node --expose-gc --import tsx bench/conversion.ts large|small` runs one alone).
  *
- * Results: a Markdown report and the raw figures as JSON in bench/results/ (not tracked).
+ * Results: a Markdown and an HTML report and the raw figures as JSON in bench/results/ (not tracked);
+ * `node --import tsx bench/html_report.ts bench/results/latest.json` draws the HTML again from the JSON.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startBackend } from "../dev/backend/server";
 import { launchChromium } from "../tests/support/chromium";
 import { ANSWERS, type ConversionFigures, conversionInFreshProcess } from "./conversion";
+import { renderHtmlReport } from "./html_report";
 import { FLOOR_ROUTE, type Floor, launchOnce, type Sample, type Stage, type Target } from "./launch";
 import { type LongListFigures, longList, MARKET_ROUTE } from "./long_list";
-import { type Report, renderReport, type TimedRoute } from "./report";
+import { renderReport } from "./report";
+import { type Report, reportJson, type TimedRoute } from "./results";
 import { ROOT, startBenchServer } from "./serve";
 import { launchRoutes, launchSizes, NOT_FOUND_SOURCE, type RouteEntry } from "./sizes";
 
@@ -170,18 +173,17 @@ async function main(): Promise<void> {
   }
 
   const markdown = renderReport(report, FLOOR_ROUTE);
+  const html = renderHtmlReport(report, FLOOR_ROUTE);
+  const json = reportJson(report);
   const dir = join(ROOT, "bench", "results");
   mkdirSync(dir, { recursive: true });
   const stamp = report.date.replace(/[:.]/g, "-");
-  writeFileSync(join(dir, `bench-${stamp}.md`), markdown);
-  writeFileSync(join(dir, `bench-${stamp}.json`), JSON.stringify(report, mapReplacer, 2));
-  writeFileSync(join(dir, "latest.md"), markdown);
-  writeFileSync(join(dir, "latest.json"), JSON.stringify(report, mapReplacer, 2));
-  console.log(`\n${markdown}\nWritten to bench/results/bench-${stamp}.md and .json`);
-}
-
-function mapReplacer(_key: string, value: unknown): unknown {
-  return value instanceof Map ? Object.fromEntries(value) : value;
+  for (const name of [`bench-${stamp}`, "latest"]) {
+    writeFileSync(join(dir, `${name}.md`), markdown);
+    writeFileSync(join(dir, `${name}.html`), html);
+    writeFileSync(join(dir, `${name}.json`), json);
+  }
+  console.log(`\n${markdown}\nWritten to bench/results/bench-${stamp}.md, .html and .json`);
 }
 
 export type { ConversionFigures, LongListFigures };
