@@ -33,7 +33,7 @@ export type FieldMap = Record<string, Field<unknown>>;
 
 /**
  * A record's reader written out by scripts/record_readers.ts, one per record under src/generated/json/:
- * it sets every field of `r` from `json`, in declared order, leaving to `fieldValue` whatever is not
+ * it sets every field of `r` from `json`, in declared order, leaving to `readField` whatever is not
  * already of the field's kind. `fields` are the declared fields in order.
  */
 export type GeneratedReader = (
@@ -104,16 +104,9 @@ export function record<F extends FieldMap>(
 
   /** The field's value read from the object, or its default where the object has no usable value. */
   const fieldValue = (i: number, json: JsonObject | undefined): unknown => {
-    const field = declared[i] as Field<unknown>;
-    if (json !== undefined) {
-      const key = keys[i] as string;
-      const raw = json[key];
-      if (raw !== undefined && raw !== null && (!inherited[i] || Object.hasOwn(json, key))) {
-        const value = field.read(raw);
-        if (value !== undefined) return value;
-      }
-    }
-    return field.initial();
+    const key = keys[i] as string;
+    const absent = json === undefined || (inherited[i] && !Object.hasOwn(json, key));
+    return readField(declared, i, absent ? undefined : json[key]);
   };
 
   class DeclaredRecord implements JsonRecord {
