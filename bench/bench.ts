@@ -154,6 +154,10 @@ async function main(): Promise<void> {
           const browser = await launchChromium();
           try {
             report.longList = await longList(browser, stage);
+          } catch (error) {
+            // The other parts' figures are still worth a report.
+            report.longList = `the measure failed: ${error instanceof Error ? error.message : String(error)}`;
+            console.error(error);
           } finally {
             await browser.close();
           }

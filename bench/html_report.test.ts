@@ -103,7 +103,14 @@ describe("the HTML report", () => {
     );
     expect(rows).toEqual(EXPECTED);
     expect(html).toContain("<strong>8 of 13 goals met.</strong>");
-    expect(html).toContain("subscribe_choose_service_page: a launch loads JS of 27.0 KB (goal ≤ 25.0 KB)");
+    const parts = [...html.matchAll(/<li><span class="badge (met|missed)">\w+<\/span> ([^<]+)<\/li>/g)];
+    expect(parts.map(([, badge, line]) => `${badge}: ${line}`)).toEqual([
+      "missed: launch JS: 2 of 3 met",
+      "missed: cold first content: 1 of 2 met",
+      "missed: pre-warmed first content: 3 of 4 met",
+      "missed: long list: 1 of 2 met",
+      "missed: record conversion: 1 of 2 met",
+    ]);
   });
 
   it("draws each chart's bars in the colour of their goals, with the goal lines", () => {

@@ -48,11 +48,13 @@ function barChart(title: string, rows: Row[], lines: Mark[] = []): string {
   ].filter(Number.isFinite);
   const max = Math.max(...values, 1e-9) * 1.08;
   const x = (value: number) => LABEL_WIDTH + (Math.max(0, value) / max) * BAR_WIDTH;
-  const height = TOP + rows.length * ROW_HEIGHT + 8;
+  // Labels of several lines go on rows of their own above the chart, so that near lines stay readable.
+  const top = TOP + (lines.length > 1 ? 12 : 0);
+  const height = top + rows.length * ROW_HEIGHT + 8;
   const width = LABEL_WIDTH + BAR_WIDTH + TEXT_WIDTH;
   const parts: string[] = [];
   rows.forEach((row, index) => {
-    const y = TOP + index * ROW_HEIGHT;
+    const y = top + index * ROW_HEIGHT;
     parts.push(`<text class="label" x="${LABEL_WIDTH - 8}" y="${y + 16}">${esc(row.label)}</text>`);
     let at = 0;
     for (const segment of row.segments) {
@@ -68,19 +70,17 @@ function barChart(title: string, rows: Row[], lines: Mark[] = []): string {
         `<line class="tick ${mark.kind}" x1="${mx}" x2="${mx}" y1="${y + 1}" y2="${y + ROW_HEIGHT - 1}"><title>${esc(mark.label)}</title></line>`,
       );
     }
-    const textX =
-      row.segments.length === 0
-        ? LABEL_WIDTH + 4
-        : Math.max(x(at), ...(row.marks ?? []).map((m) => x(m.value))) + 6;
+    const ends = [...(row.marks ?? []), ...lines].map((mark) => x(mark.value));
+    const textX = Math.max(row.segments.length === 0 ? LABEL_WIDTH : x(at), ...ends) + 6;
     parts.push(`<text class="value" x="${textX.toFixed(1)}" y="${y + 16}">${esc(row.text)}</text>`);
   });
-  for (const line of lines) {
+  lines.forEach((line, index) => {
     const lx = x(line.value).toFixed(1);
     parts.push(
-      `<line class="line ${line.kind}" x1="${lx}" x2="${lx}" y1="${TOP - 4}" y2="${height - 4}"/>`,
-      `<text class="line-label" x="${lx}" y="${TOP - 8}">${esc(line.label)}</text>`,
+      `<line class="line ${line.kind}" x1="${lx}" x2="${lx}" y1="${top - 4}" y2="${height - 4}"/>`,
+      `<text class="line-label" x="${lx}" y="${12 + (index % 2) * 12}">${esc(line.label)}</text>`,
     );
-  }
+  });
   return `<svg role="img" aria-label="${esc(title)}" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${parts.join("")}</svg>`;
 }
 
@@ -251,6 +251,14 @@ function goalTable(judged: Verdict[]): string {
   return `<table><thead><tr><th>Subject</th><th>Figure</th><th>Value</th><th>Goal</th><th></th></tr></thead><tbody>${rows.join("")}</tbody></table>`;
 }
 
+const PARTS: [Part, string][] = [
+  ["size", "launch JS"],
+  ["cold", "cold first content"],
+  ["prewarm", "pre-warmed first content"],
+  ["list", "long list"],
+  ["conversion", "record conversion"],
+];
+
 const STYLE = `
 body { font: 14px/1.45 system-ui, sans-serif; color: #1d2430; margin: 24px auto; max-width: 900px; padding: 0 16px; }
 h1 { font-size: 22px; margin: 0 0 4px; } h2 { font-size: 17px; margin: 28px 0 6px; border-bottom: 1px solid #d5dbe3; }
@@ -290,11 +298,13 @@ export function renderHtmlReport(report: Report, floorRoute: Record<Floor, strin
 <h1>${esc(title)}</h1>
 <p class="meta">Chromium, CPU ${CPU_SLOWDOWN}× slower, fresh context per launch, ${report.runs} rounds; medians. Times are
 for comparing within this run: the machine may have been busy with other work.</p>
-<div class="summary"><strong>${judged.length - missed.length} of ${judged.length} goals met.</strong>${
-    missed.length === 0
-      ? ""
-      : `<ul>${missed.map((v) => `<li>${badge(false)} ${esc(v.text)}</li>`).join("")}</ul>`
-  }</div>
+<div class="summary"><strong>${judged.length - missed.length} of ${judged.length} goals met.</strong>
+<ul>${PARTS.map(([part, name]) => {
+    const of = judged.filter((v) => v.part === part);
+    const met = of.filter((v) => v.met).length;
+    return of.length === 0 ? "" : `<li>${badge(met === of.length)} ${name}: ${met} of ${of.length} met</li>`;
+  }).join("")}</ul>
+The table at the end holds every goal.</div>
 <h2>Launch JS (gzip'd) per route</h2>
 <p class="key"><span class="swatch shell"></span> shell <span class="swatch met"></span> page, goal met <span class="swatch missed"></span> goal missed <span class="swatch goal"></span> goals: shell ≤ ${kbText(GOALS.shellJsBytes)}, every launch ≤ ${kbText(GOALS.launchJsBytes)}</p>
 ${sizeChart(report, judged)}
