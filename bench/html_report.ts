@@ -176,7 +176,7 @@ function launchCharts(report: Report, judged: Verdict[], floorRoute: Record<Floo
     if (floorWarm !== undefined) {
       warmMarks.push({
         value: floorWarm.median,
-        kind: "goal",
+        kind: "floor",
         label: `goal: the ${floor} floor's pre-warmed`,
       });
     }
@@ -200,7 +200,7 @@ function launchCharts(report: Report, judged: Verdict[], floorRoute: Record<Floo
     '<p class="key"><span class="swatch floor"></span> the floor page (tick: the route\'s floor) <span class="swatch goal"></span> goal: ≤ 1.15× that floor</p>',
     barChart("Cold first content per route", cold),
     "<h3>Pre-warmed: after the host's answer</h3>",
-    `<p class="key"><span class="swatch goal"></span> goals: ≤ ${GOALS.prewarmRatio}× the route's cold launch and no later than its floor page's own pre-warmed screen</p>`,
+    `<p class="key">goals: <span class="swatch goal"></span> ≤ ${GOALS.prewarmRatio}× the route's cold launch <span class="swatch floor"></span> no later than its floor page's own pre-warmed screen</p>`,
     barChart("Pre-warmed first content per route", warm),
   ].join("\n");
 }
