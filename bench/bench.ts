@@ -7,8 +7,9 @@
  *   npm run bench -- --routes superior_page,wait_return_page
  *   npm run bench -- --dist /tmp/other     # another build of the module
  *
- * Launch: the production bundle served over HTTP in Debian's Chromium (fresh context per launch, CPU
- * slowed down 4×) under an emulated Android host injected before any script runs. Cold: the host answers
+ * Launch: the production bundle (built again with the bench's backend among its backends) served over
+ * HTTP in Debian's Chromium (fresh context per launch, CPU slowed down 4×) under an emulated Android host
+ * injected before any script runs. Cold: the host answers
  * the handshake at once; first contentful paint from navigation start. Pre-warmed: the bundle loads and
  * settles first, the host answers afterwards; first contentful paint from the answer. The floor pages in
  * bench/floor/ draw the leader page's and the sales page's first screen by hand from the same answers.
@@ -20,8 +21,10 @@
  * Results: a Markdown and an HTML report and the raw figures as JSON in bench/results/ (not tracked);
  * `node --import tsx bench/html_report.ts bench/results/latest.json` draws the HTML again from the JSON.
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { startBackend } from "../dev/backend/server";
 import { launchChromium } from "../tests/support/chromium";
 import { ANSWERS, type ConversionFigures, conversionInFreshProcess } from "./conversion";
@@ -39,6 +42,8 @@ type Part = (typeof PARTS)[number];
 interface Options {
   runs: number;
   dist: string;
+  /** Launch this build as it is, rather than the module built again for the bench's backend. */
+  ownDist: boolean;
   parts: Set<Part>;
   routes: string[] | undefined;
 }
@@ -57,6 +62,7 @@ function readOptions(argv: string[]): Options {
   return {
     runs,
     dist: value("--dist") ?? join(ROOT, "dist"),
+    ownDist: value("--dist") !== undefined,
     parts: new Set((only ?? PARTS) as Part[]),
     routes: value("--routes")?.split(","),
   };
@@ -106,6 +112,22 @@ async function timeLaunches(
   return samples;
 }
 
+/**
+ * The shipped bundle built again, into a scratch folder, with the bench's backend among its backends: a
+ * build's requests reach only the backends it names, and the backend's port is known only now.
+ */
+function buildForBackend(backendOrigin: string): string {
+  const out = join(mkdtempSync(join(tmpdir(), "kivo-bench-")), "dist");
+  const vite = join(ROOT, "node_modules", ".bin", "vite");
+  const built = spawnSync(vite, ["build", "--logLevel", "warn", "--outDir", out], {
+    cwd: ROOT,
+    stdio: "inherit",
+    env: { ...process.env, VITE_KIVO_API_ORIGINS: backendOrigin },
+  });
+  if (built.status !== 0) throw new Error("The bench's build of the module failed.");
+  return out;
+}
+
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
   const routes = launchRoutes();
@@ -126,7 +148,8 @@ async function main(): Promise<void> {
   if (needsBrowser) {
     // The backend allows any 127.0.0.1 origin, and the bundle's policy is made to name it.
     const backend = await startBackend({ port: 0 });
-    const server = await startBenchServer(options.dist, backend.origin);
+    const launchDist = options.ownDist ? options.dist : buildForBackend(backend.origin);
+    const server = await startBenchServer(launchDist, backend.origin);
     const stage: Stage = { origin: server.origin, backendUrl: backend.url, backendOrigin: backend.origin };
     try {
       if (options.parts.has("launch")) {
@@ -168,6 +191,7 @@ async function main(): Promise<void> {
     } finally {
       await backend.close();
       await server.close();
+      if (!options.ownDist) rmSync(dirname(launchDist), { recursive: true, force: true });
     }
   }
 
