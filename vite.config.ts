@@ -63,7 +63,7 @@ function compileHints(): Plugin {
 // Preact and the module's own layers; records, pages and the carousel (which brings its library along)
 // stay with the units that use them.
 const KIT_MODULES =
-  /node_modules[\\/]preact[\\/]|[\\/]src[\\/](app|bridge|common|core|network|utils|model[\\/](response|route)[\\/]|model[\\/][^\\/]+$|widget[\\/](?!carousel))/;
+  /node_modules[\\/]preact[\\/]|[\\/]src[\\/](app|bridge|common|core|network|utils|(model|generated[\\/]json)[\\/](response|route)[\\/]|model[\\/][^\\/]+$|widget[\\/](?!carousel))/;
 
 // One config for the shipped bundle and for the development-host bundle.
 // `--mode devhost` (see .env.devhost) adds the frame transport for the development host.
@@ -101,7 +101,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: "unit",
-          include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["src/**/*.test.{ts,tsx}", "{dev,scripts,bench}/**/*.test.ts"],
           exclude: [...configDefaults.exclude, TZ_TESTS],
         },
       },

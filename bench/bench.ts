@@ -7,25 +7,32 @@
  *   npm run bench -- --routes superior_page,wait_return_page
  *   npm run bench -- --dist /tmp/other     # another build of the module
  *
- * Launch: the production bundle served over HTTP in Debian's Chromium (fresh context per launch, CPU
- * slowed down 4×) under an emulated Android host injected before any script runs. Cold: the host answers
+ * Launch: the production bundle (built again with the bench's backend among its backends) served over
+ * HTTP in Debian's Chromium (fresh context per launch, CPU slowed down 4×) under an emulated Android host
+ * injected before any script runs. Cold: the host answers
  * the handshake at once; first contentful paint from navigation start. Pre-warmed: the bundle loads and
  * settles first, the host answers afterwards; first contentful paint from the answer. The floor pages in
  * bench/floor/ draw the leader page's and the sales page's first screen by hand from the same answers.
  * Every round launches every target once, in a rotating order. Sizes: the gzip'd JS and CSS a launch of
  * each route loads, from the build's manifest. Long list: the market grid with 20, 1 000 and 10 000
- * goods. Conversion: a 2 MB goods answer parsed alone and read into records, in a fresh Node process.
+ * goods. Conversion: a 2 MB goods answer and one of 100 goods, each parsed alone and read into records, in
+ * a fresh Node process (`node --expose-gc --import tsx bench/conversion.ts large|small` runs one alone).
  *
- * Results: a Markdown report and the raw figures as JSON in bench/results/ (not tracked).
+ * Results: a Markdown and an HTML report and the raw figures as JSON in bench/results/ (not tracked);
+ * `node --import tsx bench/html_report.ts bench/results/latest.json` draws the HTML again from the JSON.
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { startBackend } from "../dev/backend/server";
 import { launchChromium } from "../tests/support/chromium";
-import { type ConversionFigures, conversionInFreshProcess } from "./conversion";
+import { ANSWERS, type ConversionFigures, conversionInFreshProcess } from "./conversion";
+import { renderHtmlReport } from "./html_report";
 import { FLOOR_ROUTE, type Floor, launchOnce, type Sample, type Stage, type Target } from "./launch";
 import { type LongListFigures, longList, MARKET_ROUTE } from "./long_list";
-import { type Report, renderReport, type TimedRoute } from "./report";
+import { renderReport } from "./report";
+import { type Report, reportJson, type TimedRoute } from "./results";
 import { ROOT, startBenchServer } from "./serve";
 import { launchRoutes, launchSizes, NOT_FOUND_SOURCE, type RouteEntry } from "./sizes";
 
@@ -35,6 +42,8 @@ type Part = (typeof PARTS)[number];
 interface Options {
   runs: number;
   dist: string;
+  /** Launch this build as it is, rather than the module built again for the bench's backend. */
+  ownDist: boolean;
   parts: Set<Part>;
   routes: string[] | undefined;
 }
@@ -53,6 +62,7 @@ function readOptions(argv: string[]): Options {
   return {
     runs,
     dist: value("--dist") ?? join(ROOT, "dist"),
+    ownDist: value("--dist") !== undefined,
     parts: new Set((only ?? PARTS) as Part[]),
     routes: value("--routes")?.split(","),
   };
@@ -102,6 +112,22 @@ async function timeLaunches(
   return samples;
 }
 
+/**
+ * The shipped bundle built again, into a scratch folder, with the bench's backend among its backends: a
+ * build's requests reach only the backends it names, and the backend's port is known only now.
+ */
+function buildForBackend(backendOrigin: string): string {
+  const out = join(mkdtempSync(join(tmpdir(), "kivo-bench-")), "dist");
+  const vite = join(ROOT, "node_modules", ".bin", "vite");
+  const built = spawnSync(vite, ["build", "--logLevel", "warn", "--outDir", out], {
+    cwd: ROOT,
+    stdio: "inherit",
+    env: { ...process.env, VITE_KIVO_API_ORIGINS: backendOrigin },
+  });
+  if (built.status !== 0) throw new Error("The bench's build of the module failed.");
+  return out;
+}
+
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
   const routes = launchRoutes();
@@ -122,7 +148,8 @@ async function main(): Promise<void> {
   if (needsBrowser) {
     // The backend allows any 127.0.0.1 origin, and the bundle's policy is made to name it.
     const backend = await startBackend({ port: 0 });
-    const server = await startBenchServer(options.dist, backend.origin);
+    const launchDist = options.ownDist ? options.dist : buildForBackend(backend.origin);
+    const server = await startBenchServer(launchDist, backend.origin);
     const stage: Stage = { origin: server.origin, backendUrl: backend.url, backendOrigin: backend.origin };
     try {
       if (options.parts.has("launch")) {
@@ -150,6 +177,10 @@ async function main(): Promise<void> {
           const browser = await launchChromium();
           try {
             report.longList = await longList(browser, stage);
+          } catch (error) {
+            // The other parts' figures are still worth a report.
+            report.longList = `the measure failed: ${error instanceof Error ? error.message : String(error)}`;
+            console.error(error);
           } finally {
             await browser.close();
           }
@@ -160,27 +191,27 @@ async function main(): Promise<void> {
     } finally {
       await backend.close();
       await server.close();
+      if (!options.ownDist) rmSync(dirname(launchDist), { recursive: true, force: true });
     }
   }
 
   if (options.parts.has("conversion")) {
     console.log("Measuring record conversion in a fresh Node process ...");
-    report.conversion = conversionInFreshProcess();
+    report.conversion = ANSWERS.map(conversionInFreshProcess);
   }
 
   const markdown = renderReport(report, FLOOR_ROUTE);
+  const html = renderHtmlReport(report, FLOOR_ROUTE);
+  const json = reportJson(report);
   const dir = join(ROOT, "bench", "results");
   mkdirSync(dir, { recursive: true });
   const stamp = report.date.replace(/[:.]/g, "-");
-  writeFileSync(join(dir, `bench-${stamp}.md`), markdown);
-  writeFileSync(join(dir, `bench-${stamp}.json`), JSON.stringify(report, mapReplacer, 2));
-  writeFileSync(join(dir, "latest.md"), markdown);
-  writeFileSync(join(dir, "latest.json"), JSON.stringify(report, mapReplacer, 2));
-  console.log(`\n${markdown}\nWritten to bench/results/bench-${stamp}.md and .json`);
-}
-
-function mapReplacer(_key: string, value: unknown): unknown {
-  return value instanceof Map ? Object.fromEntries(value) : value;
+  for (const name of [`bench-${stamp}`, "latest"]) {
+    writeFileSync(join(dir, `${name}.md`), markdown);
+    writeFileSync(join(dir, `${name}.html`), html);
+    writeFileSync(join(dir, `${name}.json`), json);
+  }
+  console.log(`\n${markdown}\nWritten to bench/results/bench-${stamp}.md, .html and .json`);
 }
 
 export type { ConversionFigures, LongListFigures };

@@ -1,64 +1,10 @@
 // The bench's Markdown report: one table of every route (sizes, cold and pre-warmed first content with
 // their ratios), the long list, the conversion, and the goals each figure is held against.
-import type { ConversionFigures } from "./conversion";
-import type { Floor, Sample } from "./launch";
+import { verdicts } from "./goals";
+import type { Floor } from "./launch";
 import { CPU_SLOWDOWN } from "./launch";
-import type { LongListFigures } from "./long_list";
-import { NOT_FOUND_ROUTE, NOT_FOUND_SOURCE, type RouteEntry, type Sizes } from "./sizes";
-
-export const GOALS = {
-  prewarmMs: 50,
-  prewarmRatio: 0.2,
-  coldRatio: 1.15,
-  jsBytes: 25 * 1024,
-  longListRatio: 2,
-  conversionRatio: 1.4,
-};
-
-export interface TimedRoute {
-  route: string;
-  cold: Sample[];
-  prewarm: Sample[];
-}
-
-export interface Report {
-  date: string;
-  runs: number;
-  routes: RouteEntry[];
-  sizes: Sizes | undefined;
-  floors: Record<Floor, TimedRoute> | undefined;
-  timed: TimedRoute[];
-  longList: LongListFigures[] | string | undefined;
-  conversion: ConversionFigures | undefined;
-}
-
-interface Stat {
-  median: number;
-  p90: number;
-  /** Some launches painted nothing contentful: their first frame stands in. */
-  byFrame: boolean;
-}
-
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return (sorted[low] ?? 0) + ((sorted[high] ?? 0) - (sorted[low] ?? 0)) * (at - low);
-}
-
-function stat(samples: Sample[]): Stat | undefined {
-  const values = samples
-    .map((sample) => sample.firstContent ?? sample.firstFrame)
-    .filter((value): value is number => value !== undefined)
-    .sort((a, b) => a - b);
-  if (values.length === 0) return undefined;
-  return {
-    median: quantile(values, 0.5),
-    p90: quantile(values, 0.9),
-    byFrame: samples.some((sample) => sample.firstContent === undefined),
-  };
-}
+import { floorOf, type Report, type Stat, stat } from "./results";
+import { NOT_FOUND_ROUTE, NOT_FOUND_SOURCE } from "./sizes";
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (s: Stat | undefined) =>
@@ -66,13 +12,8 @@ const ms = (s: Stat | undefined) =>
 const ratio = (a: Stat | undefined, b: Stat | undefined) =>
   a === undefined || b === undefined ? "—" : `${(a.median / b.median).toFixed(2)}×`;
 
-function floorOf(route: string, floorRoute: Record<Floor, string>): Floor {
-  return route === floorRoute.sales ? "sales" : "leader";
-}
-
 export function renderReport(report: Report, floorRoute: Record<Floor, string>): string {
   const lines: string[] = [];
-  const misses: string[] = [];
   lines.push(`# Start-up bench, ${report.date}`, "");
   lines.push(
     `Chromium, CPU ${CPU_SLOWDOWN}× slower, fresh context per launch, ${report.runs} rounds; median / p90.`,
@@ -107,9 +48,6 @@ export function renderReport(report: Report, floorRoute: Record<Floor, string>):
     const launchSize = size(route);
     const js = launchSize === undefined ? "—" : kb(launchSize.jsGzip);
     const css = launchSize === undefined ? "—" : kb(launchSize.cssGzip);
-    if (launchSize !== undefined && launchSize.jsGzip > GOALS.jsBytes) {
-      misses.push(`${route}: a launch loads ${kb(launchSize.jsGzip)} of JS (goal ${kb(GOALS.jsBytes)})`);
-    }
     const name = source === NOT_FOUND_SOURCE && route !== NOT_FOUND_ROUTE ? `${route} (404 page)` : route;
     if (timed === undefined) {
       const placeholder = source === NOT_FOUND_SOURCE && route !== NOT_FOUND_ROUTE;
@@ -126,17 +64,6 @@ export function renderReport(report: Report, floorRoute: Record<Floor, string>):
     lines.push(
       `| ${name} | ${js} | ${css} | ${ms(cold)} | ${ratio(cold, floorStat(floor))}${floorMark} | ${ms(warm)} | ${ratio(warm, cold)} | ${late.size === 0 ? "none" : `${late.size} files`} |`,
     );
-    if (warm !== undefined && cold !== undefined) {
-      if (warm.median > GOALS.prewarmMs || warm.median > GOALS.prewarmRatio * cold.median) {
-        misses.push(
-          `${route}: pre-warmed ${warm.median.toFixed(0)} ms after the answer, ${ratio(warm, cold)} cold`,
-        );
-      }
-      const floorMedian = floorStat(floor)?.median;
-      if (floorMedian !== undefined && cold.median > GOALS.coldRatio * floorMedian) {
-        misses.push(`${route}: cold ${ratio(cold, floorStat(floor))} the ${floor} floor`);
-      }
-    }
   }
   if (placeholders.length > 0) {
     lines.push(
@@ -179,35 +106,39 @@ export function renderReport(report: Report, floorRoute: Record<Floor, string>):
         "",
         `${most.goods} ÷ ${fewest.goods} goods: DOM nodes ${nodes.toFixed(2)}×, p90 gap ${gap.toFixed(2)}×.`,
       );
-      if (nodes > GOALS.longListRatio || gap > GOALS.longListRatio) {
-        misses.push(
-          `market grid: ${most.goods} goods cost ${nodes.toFixed(2)}× the nodes, ${gap.toFixed(2)}× the p90 gap`,
-        );
-      }
     }
   }
 
-  lines.push("", "## Record conversion (fresh Node process)");
+  lines.push("", "## Record conversion (fresh Node process per answer)");
   const conversion = report.conversion;
   if (conversion === undefined) lines.push("", "Not measured in this run.");
   else {
     lines.push(
       "",
-      `A ${(conversion.answerBytes / 1048576).toFixed(2)} MB answer of ${conversion.goods} goods, read into ${conversion.record}; medians.`,
+      "Goods answers read into records; medians.",
       "",
-      "| JSON.parse alone | The module's parse | Parse, envelope and records | Ratio |",
-      "|---|---|---|---|",
-      `| ${conversion.jsonParse.toFixed(1)} ms | ${conversion.moduleParse.toFixed(1)} ms | ${conversion.parseAndRecords.toFixed(1)} ms | ${conversion.ratio.toFixed(2)}× |`,
+      "| Answer | JSON.parse alone | The module's parse | Parse, envelope and records | Ratio |",
+      "|---|---|---|---|---|",
     );
-    if (conversion.ratio > GOALS.conversionRatio) {
-      misses.push(
-        `record conversion: ${conversion.ratio.toFixed(2)}× JSON.parse (goal ${GOALS.conversionRatio}×)`,
+    for (const row of conversion) {
+      const answer = `${(row.answerBytes / 1024).toFixed(0)} KB, ${row.goods} goods into ${row.record}`;
+      const msTime = (value: number) => `${value < 1 ? value.toFixed(3) : value.toFixed(1)} ms`;
+      lines.push(
+        `| ${answer} | ${msTime(row.jsonParse)} | ${msTime(row.moduleParse)} | ${msTime(row.parseAndRecords)} | ${row.ratio.toFixed(2)}× |`,
       );
     }
   }
 
-  lines.push("", "## Goals missed", "");
+  const judged = verdicts(report, floorRoute);
+  const misses = judged.filter((verdict) => !verdict.met);
+  lines.push(
+    "",
+    "## Goals missed",
+    "",
+    `${judged.length - misses.length} of ${judged.length} goals met.`,
+    "",
+  );
   if (misses.length === 0) lines.push("None.");
-  else for (const miss of misses) lines.push(`- ${miss}`);
+  else for (const miss of misses) lines.push(`- ${miss.text}`);
   return `${lines.join("\n")}\n`;
 }

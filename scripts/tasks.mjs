@@ -15,12 +15,16 @@ function step(title, cmd, args, env = {}) {
 }
 
 const tasks = {
+  // The record readers under src/generated/json/, rewritten where a record's declaration changed.
+  records: (args = []) =>
+    step("record readers", process.execPath, ["--import", "tsx", "scripts/record_readers.ts", ...args]),
   typecheck: () =>
     step("typecheck", bin("tsc"), ["-p", "tsconfig.json"]) ||
     step("typecheck (tools)", bin("tsc"), ["-p", "tsconfig.node.json"]),
   lint: () => step("lint", bin("biome"), ["check", "--error-on-warnings", "."]),
   unit: () => step("unit tests", bin("vitest"), ["run"]),
   build: () =>
+    tasks.records() ||
     step("build", bin("vite"), ["build", "--logLevel", "warn"]) ||
     step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]),
   // Chromium and WebKit from Debian's packages (installed when missing and allowed), then the browser tests.
@@ -65,7 +69,7 @@ const tasks = {
   // The module for the development host, then the stack (it builds the host page when needed).
   start: () => {
     const bundle = ["build", "--mode", "devhost", "--logLevel", "warn"];
-    const built = step("build (development host)", bin("vite"), bundle);
+    const built = tasks.records() || step("build (development host)", bin("vite"), bundle);
     if (built !== 0) return built;
     const stack = ["--import", "tsx", "dev/start.ts"];
     return new Promise((resolve) => {

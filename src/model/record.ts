@@ -15,6 +15,8 @@ export type JsonObject = Record<string, unknown>;
 export interface Field<V, O extends boolean = boolean> {
   readonly key: string | undefined;
   readonly optional: O;
+  /** What the generated readers go by: a value kind they take as it is when it already fits. */
+  readonly kind: FieldKind;
   initial(): V | undefined;
   read(raw: unknown): V | undefined;
   write(value: V): unknown;
@@ -25,7 +27,20 @@ export interface ElementField<V, O extends boolean = boolean> extends Field<V, O
   readList(raw: unknown): V[] | undefined;
 }
 
+export type FieldKind = ScalarTypeName | "record" | "list";
+
 export type FieldMap = Record<string, Field<unknown>>;
+
+/**
+ * A record's reader written out by scripts/record_readers.ts, one per record under src/generated/json/:
+ * it sets every field of `r` from `json`, in declared order, leaving to `readField` whatever is not
+ * already of the field's kind. `fields` are the declared fields in order.
+ */
+export type GeneratedReader = (
+  r: Record<string, unknown>,
+  json: JsonObject,
+  fields: readonly Field<unknown>[],
+) => void;
 
 export type FieldValue<F> = F extends Field<infer V, infer O> ? (O extends true ? V | undefined : V) : never;
 
@@ -51,6 +66,10 @@ export interface JsonRecord {
 export interface RecordClass<F extends FieldMap> {
   new (): JsonRecord & FieldValues<F>;
   readonly recordName: string;
+  /** The declaration, for the generator of the readers. */
+  readonly fields: F;
+  /** Whether the record reads through its generated reader (every record of the model does). */
+  readonly readsGenerated: boolean;
   /** Reads a record from a decoded JSON value; never throws. Anything but an object gives the defaults. */
   fromJson<C extends RecordType>(this: C, json: unknown): InstanceType<C>;
 }
@@ -58,40 +77,48 @@ export interface RecordClass<F extends FieldMap> {
 const RESERVED_NAMES = new Set(["constructor", "toJson", "toJSON"]);
 
 /**
- * Declares a record: `class X extends record("X", { id: long(), name: text() }) {}`.
- * The name registers the reader for nested use and must be unique.
+ * Declares a record: `class X extends record("X", readers.X, { id: long(), name: text() }) {}`, with
+ * `readers` the unit's generated readers (`npm run records` writes them). The name registers the reader
+ * for nested use and must be unique. Without a generated reader (records declared in tests) the fields
+ * are read one by one from the declaration, by the same rules.
  */
-export function record<F extends FieldMap>(recordName: string, fields: F): RecordClass<F> {
+export function record<F extends FieldMap>(recordName: string, fields: F): RecordClass<F>;
+export function record<F extends FieldMap>(
+  recordName: string,
+  generated: GeneratedReader | undefined,
+  fields: F,
+): RecordClass<F>;
+export function record<F extends FieldMap>(
+  recordName: string,
+  ...declaration: [F] | [GeneratedReader | undefined, F]
+): RecordClass<F> {
+  const [generated, fields] = declaration.length === 1 ? [undefined, declaration[0]] : declaration;
   const entries = checkedEntries(recordName, fields);
   // Flat lists, so that reading a long list of records walks arrays rather than entry pairs.
   const properties = entries.map(([property]) => property);
   const keys = entries.map(([property, field]) => field.key ?? property);
-  const readers = entries.map(([, field]) => field);
+  const declared = entries.map(([, field]) => field);
   // Keys that Object.prototype also answers ("constructor", "toString") count only as own keys; checking
   // just those keeps the common case to one lookup.
   const inherited = keys.map((key) => key in Object.prototype);
 
   /** The field's value read from the object, or its default where the object has no usable value. */
   const fieldValue = (i: number, json: JsonObject | undefined): unknown => {
-    const field = readers[i] as Field<unknown>;
-    if (json !== undefined) {
-      const key = keys[i] as string;
-      const raw = json[key];
-      if (raw !== undefined && raw !== null && (!inherited[i] || Object.hasOwn(json, key))) {
-        const value = field.read(raw);
-        if (value !== undefined) return value;
-      }
-    }
-    return field.initial();
+    const key = keys[i] as string;
+    const absent = json === undefined || (inherited[i] && !Object.hasOwn(json, key));
+    return readField(declared, i, absent ? undefined : json[key]);
   };
 
   class DeclaredRecord implements JsonRecord {
     static readonly recordName = recordName;
+    static readonly fields = fields;
+    static readonly readsGenerated = generated !== undefined;
 
     /** Every field is set once, in declared order, so all records of a kind share one shape. */
     constructor(json?: JsonObject) {
       const slots = this as unknown as Record<string, unknown>;
-      for (let i = 0; i < properties.length; i++) slots[properties[i] as string] = fieldValue(i, json);
+      if (generated !== undefined && json !== undefined) generated(slots, json, declared);
+      else for (let i = 0; i < properties.length; i++) slots[properties[i] as string] = fieldValue(i, json);
     }
 
     static fromJson(json: unknown): DeclaredRecord {
@@ -134,6 +161,19 @@ function checkedEntries(recordName: string, fields: FieldMap): [string, Field<un
   return entries;
 }
 
+/** Whether an integer or long field takes the value as it is: a whole number, not -0. */
+export function isWholeNumber(v: unknown): v is number {
+  return typeof v === "number" && (v | 0) === v && (v !== 0 || 1 / v > 0);
+}
+
+/** A field's value from what its key holds, for the generated readers: the default when nothing usable. */
+export function readField(fields: readonly Field<unknown>[], index: number, raw: unknown): unknown {
+  const field = fields[index] as Field<unknown>;
+  if (raw === undefined || raw === null) return field.initial();
+  const value = field.read(raw);
+  return value === undefined ? field.initial() : value;
+}
+
 // ---- field kinds ----
 
 function scalarField<T extends ScalarTypeName, O extends boolean>(
@@ -145,6 +185,7 @@ function scalarField<T extends ScalarTypeName, O extends boolean>(
   return {
     key,
     optional,
+    kind: type,
     initial,
     read: (raw) => (isOfKind(type, raw) ? (raw as ScalarTypes[T]) : jsonConvert.convert(type, raw)),
     readList: (raw) => jsonConvert.convertListNotNull(type, raw),
@@ -238,6 +279,7 @@ function nestedField<R extends JsonRecord, O extends boolean>(
   return {
     key,
     optional,
+    kind: "record",
     initial,
     read: (raw) => jsonConvert.convert(of(), raw),
     readList: (raw) => jsonConvert.convertListNotNull(of(), raw),
@@ -269,6 +311,7 @@ function listField<V, O extends boolean>(
   return {
     key,
     optional,
+    kind: "list",
     initial,
     read: (raw) => element.readList(raw),
     write: (values) => values.map((value) => element.write(value)),

@@ -1,8 +1,9 @@
+import * as readers from "../../generated/json/user/address_entity";
 import { isNoneId } from "../../utils/id";
 import { bool, int, long, record, text } from "../record";
 
 /** A delivery address; id 0 means that there is none. */
-export class AddressEntity extends record("AddressEntity", {
+export class AddressEntity extends record("AddressEntity", readers.AddressEntity, {
   address: text(),
   city: text(),
   country: text(),

@@ -1,16 +1,21 @@
+import * as readers from "../../generated/json/user/apprise_entity";
 import { bool, int, list, long, nested, record, text } from "../record";
 import { BookCommitEntity } from "./book_commit_entity";
 import { TagScoreEntity } from "./tag_score_entity";
 
 /** What belongs to one star level of a rating line: its tags and its verdict. */
-export class AppriseNewScoreListAppraiseContentList extends record("AppriseNewScoreListAppraiseContentList", {
-  tagList: list(nested(() => TagScoreEntity)),
-  /** Shown beside the stars while this level is chosen. */
-  tipMsg: text(),
-}) {}
+export class AppriseNewScoreListAppraiseContentList extends record(
+  "AppriseNewScoreListAppraiseContentList",
+  readers.AppriseNewScoreListAppraiseContentList,
+  {
+    tagList: list(nested(() => TagScoreEntity)),
+    /** Shown beside the stars while this level is chosen. */
+    tipMsg: text(),
+  },
+) {}
 
 /** One rating line: an aspect rated with stars, one level entry per star. */
-export class AppriseNewScoreList extends record("AppriseNewScoreList", {
+export class AppriseNewScoreList extends record("AppriseNewScoreList", readers.AppriseNewScoreList, {
   id: long(),
   /** Stars given; 0 while unrated. */
   levelScore: int(),
@@ -38,7 +43,7 @@ export class AppriseNewScoreList extends record("AppriseNewScoreList", {
 }
 
 /** One reviewable item (a picture book, a camp course, a book bag) with its review state. */
-export class AppriseEntity extends record("AppriseEntity", {
+export class AppriseEntity extends record("AppriseEntity", readers.AppriseEntity, {
   leftCount: int.optional(),
   /** The review text, written by the card while the user types. */
   advice: text(),

@@ -1,8 +1,9 @@
+import * as readers from "../../generated/json/user/baby_info_entity";
 import { formatLocalDashDate } from "../../utils/format";
 import { any, int, long, record, text } from "../record";
 
 /** The user's child; every field starts absent. */
-export class BabyInfoEntity extends record("BabyInfoEntity", {
+export class BabyInfoEntity extends record("BabyInfoEntity", readers.BabyInfoEntity, {
   id: long.optional(),
   name: text.optional(),
   /** Milliseconds since 1970-01-01 00:00 UTC. */

@@ -1,3 +1,4 @@
+import * as readers from "../../generated/json/user/course_info_entity";
 import type { Id } from "../../utils/id";
 import { jsonConvert } from "../json_convert";
 import { long, record, text } from "../record";
@@ -6,7 +7,7 @@ import { long, record, text } from "../record";
 export type ChoosableCourse = CourseInfoEntity & { id: Id };
 
 /** One starter course; every field starts absent. */
-export class CourseInfoEntity extends record("CourseInfoEntity", {
+export class CourseInfoEntity extends record("CourseInfoEntity", readers.CourseInfoEntity, {
   /** Sent on as "courseId". */
   id: long.optional(),
   title: text.optional(),

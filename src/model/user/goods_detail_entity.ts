@@ -1,3 +1,4 @@
+import * as readers from "../../generated/json/user/goods_detail_entity";
 import { bool, int, list, long, nested, real, record, text } from "../record";
 import { SkuSpanEntity } from "./sku_span_entity";
 import { SukInfoEntity } from "./suk_info_entity";
@@ -5,6 +6,7 @@ import { SukInfoEntity } from "./suk_info_entity";
 /** One value of a specification dimension (a colour, a size). */
 export class GoodsDetailSkuPropertyGroupSkuPropertyList extends record(
   "GoodsDetailSkuPropertyGroupSkuPropertyList",
+  readers.GoodsDetailSkuPropertyGroupSkuPropertyList,
   {
     /** Matched against "s1" … "s5" of a `SkuSpanEntity`. */
     propertyId: long(),
@@ -15,14 +17,18 @@ export class GoodsDetailSkuPropertyGroupSkuPropertyList extends record(
 ) {}
 
 /** One specification dimension. */
-export class GoodsDetailSkuPropertyGroup extends record("GoodsDetailSkuPropertyGroup", {
-  span: text(),
-  title: text(),
-  skuPropertyList: list(nested(() => GoodsDetailSkuPropertyGroupSkuPropertyList)),
-}) {}
+export class GoodsDetailSkuPropertyGroup extends record(
+  "GoodsDetailSkuPropertyGroup",
+  readers.GoodsDetailSkuPropertyGroup,
+  {
+    span: text(),
+    title: text(),
+    skuPropertyList: list(nested(() => GoodsDetailSkuPropertyGroupSkuPropertyList)),
+  },
+) {}
 
 /** One goods of the points market with its specification. */
-export class GoodsDetailEntity extends record("GoodsDetailEntity", {
+export class GoodsDetailEntity extends record("GoodsDetailEntity", readers.GoodsDetailEntity, {
   id: long(),
   itemId: long(),
   /** The quantity limit of a goods without specification. */

@@ -1,7 +1,8 @@
+import * as readers from "../../generated/json/user/point_banner_entity";
 import { any, int, long, record, text } from "../record";
 
 /** One banner of the points market's carousel. */
-export class PointBannerEntity extends record("PointBannerEntity", {
+export class PointBannerEntity extends record("PointBannerEntity", readers.PointBannerEntity, {
   /** Used in tracking. */
   id: long.optional(),
   name: text.optional(),

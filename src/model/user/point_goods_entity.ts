@@ -1,7 +1,8 @@
+import * as readers from "../../generated/json/user/point_goods_entity";
 import { int, long, real, record, text } from "../record";
 
 /** A goods in a category grid of the points market. */
-export class PointGoodsEntity extends record("PointGoodsEntity", {
+export class PointGoodsEntity extends record("PointGoodsEntity", readers.PointGoodsEntity, {
   /** The goods' id in the points market: the goods detail's `itemPointId`. */
   id: long.optional(),
   saleTitle: text.optional(),

@@ -1,8 +1,9 @@
+import * as readers from "../../generated/json/user/question_entity";
 import type { Id } from "../../utils/id";
 import { bool, int, list, long, nested, record, text } from "../record";
 
 /** One answer option of a question. */
-export class QuestionResult extends record("QuestionResult", {
+export class QuestionResult extends record("QuestionResult", readers.QuestionResult, {
   id: long(),
   desc: text(),
   /** The backend may deliver an option already selected. */
@@ -10,7 +11,7 @@ export class QuestionResult extends record("QuestionResult", {
 }) {}
 
 /** One question of the plan questionnaire. */
-export class QuestionEntity extends record("QuestionEntity", {
+export class QuestionEntity extends record("QuestionEntity", readers.QuestionEntity, {
   id: long(),
   no: int(),
   title: text(),

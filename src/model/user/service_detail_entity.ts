@@ -1,3 +1,4 @@
+import * as readers from "../../generated/json/user/service_detail_entity";
 import { any, bool, list, long, record, text } from "../record";
 
 /** An agreement link of a plan. */
@@ -7,7 +8,7 @@ export interface ServiceProtocol {
 }
 
 /** Rights and purchase conditions of one plan; also the questionnaire's recommendation. */
-export class ServiceDetailEntity extends record("ServiceDetailEntity", {
+export class ServiceDetailEntity extends record("ServiceDetailEntity", readers.ServiceDetailEntity, {
   title: text.optional(),
   rights: any(),
   paymentWay: list.optional(any()),

@@ -1,7 +1,8 @@
+import * as readers from "../../generated/json/user/service_id_entity";
 import { long, record, text } from "../record";
 
 /** One purchasable plan of the sales page's plan list. */
-export class ServiceIdEntity extends record("ServiceIdEntity", {
+export class ServiceIdEntity extends record("ServiceIdEntity", readers.ServiceIdEntity, {
   /** The plan id of every later request. */
   id: long.optional(),
   title: text.optional(),

@@ -1,15 +1,20 @@
+import * as readers from "../../generated/json/user/service_pre_order_entity";
 import { bool, int, list, long, nested, real, record, text } from "../record";
 
 /** One product line of a subscription pre-order. */
-export class ServicePreOrderProductList extends record("ServicePreOrderProductList", {
-  /** Compared with the pre-order's `giftId`. */
-  id: long(),
-  coverPic: text(),
-  desc: text(),
-  quantity: int(),
-  salePrice: real(),
-  title: text(),
-}) {
+export class ServicePreOrderProductList extends record(
+  "ServicePreOrderProductList",
+  readers.ServicePreOrderProductList,
+  {
+    /** Compared with the pre-order's `giftId`. */
+    id: long(),
+    coverPic: text(),
+    desc: text(),
+    quantity: int(),
+    salePrice: real(),
+    title: text(),
+  },
+) {
   /** A price is shown only when it is above 0. */
   get hasPrice(): boolean {
     return this.salePrice > 0;
@@ -17,7 +22,7 @@ export class ServicePreOrderProductList extends record("ServicePreOrderProductLi
 }
 
 /** Prices, deposit, coupons, gift offers and protocol of a subscription before the order exists. */
-export class ServicePreOrderEntity extends record("ServicePreOrderEntity", {
+export class ServicePreOrderEntity extends record("ServicePreOrderEntity", readers.ServicePreOrderEntity, {
   deposit: real(),
   /** No deposit is due; sent back when the order is created. */
   freeDeposit: bool(),

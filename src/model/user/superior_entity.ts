@@ -1,7 +1,8 @@
+import * as readers from "../../generated/json/user/superior_entity";
 import { bool, list, record, text } from "../record";
 
 /** The user's personal contact (story mum or reading leader), as the host knows it. */
-export class SuperiorEntity extends record("SuperiorEntity", {
+export class SuperiorEntity extends record("SuperiorEntity", readers.SuperiorEntity, {
   superiorPhone: text.optional(),
   /** URL of the contact's WeChat QR code picture. */
   superiorQrCode: text.optional(),

@@ -1,0 +1,27 @@
+// Written by scripts/record_readers.ts (npm run records) from src/model/user/point_goods_entity.ts; edit the records there.
+import { type GeneratedReader, isWholeNumber, readField } from "../../../model/record";
+
+export const PointGoodsEntity: GeneratedReader = (r, json, fields) => {
+  let v: unknown = json.id;
+  r.id = isWholeNumber(v) ? v : readField(fields, 0, v);
+  v = json.saleTitle;
+  r.saleTitle = typeof v === "string" ? v : readField(fields, 1, v);
+  v = json.subTitle;
+  r.subTitle = typeof v === "string" ? v : readField(fields, 2, v);
+  v = json.rightDesc;
+  r.rightDesc = typeof v === "string" ? v : readField(fields, 3, v);
+  v = json.cover;
+  r.cover = typeof v === "string" ? v : readField(fields, 4, v);
+  v = json.marketPrice;
+  r.marketPrice = typeof v === "number" ? v : readField(fields, 5, v);
+  v = json.salePrice;
+  r.salePrice = typeof v === "number" ? v : readField(fields, 6, v);
+  v = json.salePoint;
+  r.salePoint = isWholeNumber(v) ? v : readField(fields, 7, v);
+  v = json.payType;
+  r.payType = isWholeNumber(v) ? v : readField(fields, 8, v);
+  v = json.saleStock;
+  r.saleStock = isWholeNumber(v) ? v : readField(fields, 9, v);
+  v = json.pointsDeductAmount;
+  r.pointsDeductAmount = typeof v === "number" ? v : readField(fields, 10, v);
+};

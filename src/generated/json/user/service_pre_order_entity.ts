@@ -1,0 +1,68 @@
+// Written by scripts/record_readers.ts (npm run records) from src/model/user/service_pre_order_entity.ts; edit the records there.
+import { type GeneratedReader, isWholeNumber, readField } from "../../../model/record";
+
+export const ServicePreOrderEntity: GeneratedReader = (r, json, fields) => {
+  let v: unknown = json.deposit;
+  r.deposit = typeof v === "number" ? v : readField(fields, 0, v);
+  v = json.freeDeposit;
+  r.freeDeposit = typeof v === "boolean" ? v : readField(fields, 1, v);
+  v = json.productList;
+  r.productList = readField(fields, 2, v);
+  v = json.tip;
+  r.tip = typeof v === "string" ? v : readField(fields, 3, v);
+  v = json.totalPrice;
+  r.totalPrice = typeof v === "number" ? v : readField(fields, 4, v);
+  v = json.wechatDeposit;
+  r.wechatDeposit = typeof v === "boolean" ? v : readField(fields, 5, v);
+  v = json.paymentType;
+  r.paymentType = isWholeNumber(v) ? v : readField(fields, 6, v);
+  v = json.exchangeCodeDeduction;
+  r.exchangeCodeDeduction = typeof v === "number" ? v : readField(fields, 7, v);
+  v = json.exchangeCode;
+  r.exchangeCode = typeof v === "string" ? v : readField(fields, 8, v);
+  v = json.protocolTitle;
+  r.protocolTitle = typeof v === "string" ? v : readField(fields, 9, v);
+  v = json.protocolUrl;
+  r.protocolUrl = typeof v === "string" ? v : readField(fields, 10, v);
+  v = json.userCouponId;
+  r.userCouponId = isWholeNumber(v) ? v : readField(fields, 11, v);
+  v = json.couponCount;
+  r.couponCount = isWholeNumber(v) ? v : readField(fields, 12, v);
+  v = json.couponAmount;
+  r.couponAmount = typeof v === "number" ? v : readField(fields, 13, v);
+  v = json.exchangePoints;
+  r.exchangePoints = isWholeNumber(v) ? v : readField(fields, 14, v);
+  v = json.exchangePointsAble;
+  r.exchangePointsAble = typeof v === "boolean" ? v : readField(fields, 15, v);
+  v = json.exchangePointsTip;
+  r.exchangePointsTip = typeof v === "string" ? v : readField(fields, 16, v);
+  v = json.exchangePointsTitle;
+  r.exchangePointsTitle = typeof v === "string" ? v : readField(fields, 17, v);
+  v = json.giftId;
+  r.giftId = isWholeNumber(v) ? v : readField(fields, 18, v);
+  v = json.exchangeDialogImage;
+  r.exchangeDialogImage = typeof v === "string" ? v : readField(fields, 19, v);
+  v = json.exchangeServiceAble;
+  r.exchangeServiceAble = typeof v === "boolean" ? v : readField(fields, 20, v);
+  v = json.exchangeServiceTip;
+  r.exchangeServiceTip = typeof v === "string" ? v : readField(fields, 21, v);
+  v = json.exchangeServiceTitle;
+  r.exchangeServiceTitle = typeof v === "string" ? v : readField(fields, 22, v);
+  v = json.exchangeServiceDialogImage;
+  r.exchangeServiceDialogImage = typeof v === "string" ? v : readField(fields, 23, v);
+};
+
+export const ServicePreOrderProductList: GeneratedReader = (r, json, fields) => {
+  let v: unknown = json.id;
+  r.id = isWholeNumber(v) ? v : readField(fields, 0, v);
+  v = json.coverPic;
+  r.coverPic = typeof v === "string" ? v : readField(fields, 1, v);
+  v = json.desc;
+  r.desc = typeof v === "string" ? v : readField(fields, 2, v);
+  v = json.quantity;
+  r.quantity = isWholeNumber(v) ? v : readField(fields, 3, v);
+  v = json.salePrice;
+  r.salePrice = typeof v === "number" ? v : readField(fields, 4, v);
+  v = json.title;
+  r.title = typeof v === "string" ? v : readField(fields, 5, v);
+};
