@@ -10,7 +10,6 @@ import { parseJson } from "../src/bridge/json";
 import { jsonConvert } from "../src/model/json_convert";
 import { ResultInfoEntity } from "../src/model/response/result_info_entity";
 import { PointGoodsEntity } from "../src/model/user/point_goods_entity";
-import { parseJson } from "../src/bridge/json";
 import { goodsAnswerText, goodsEnvelope, goodsList } from "./goods";
 import { ROOT } from "./serve";
 
