@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 // Browser tests: real servers on 127.0.0.1, each file once in Debian's Chromium (playwright-core) and
@@ -14,8 +15,9 @@ export default defineConfig({
     expect: { poll: { timeout: 10000 } },
     fileParallelism: true,
     // Each file's run holds a browser of several processes besides its worker: four at once on eight
-    // cores leave the browsers room; at six, timing-sensitive journeys failed now and then.
-    maxWorkers: "50%",
+    // cores leave the browsers room; at six, timing-sensitive journeys failed now and then. Half the
+    // cores, rounded up: an odd count lends its last core to a browser too.
+    maxWorkers: Math.max(1, Math.ceil(availableParallelism() / 2)),
     projects: engines.map((engine) => ({
       extends: true,
       test: {
