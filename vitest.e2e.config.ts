@@ -15,9 +15,9 @@ export default defineConfig({
     expect: { poll: { timeout: 10000 } },
     fileParallelism: true,
     // Each file's run holds a browser of several processes besides its worker: four at once on eight
-    // cores leave the browsers room; at six, timing-sensitive journeys failed now and then. Half the
-    // cores, rounded up: an odd count lends its last core to a browser too.
-    maxWorkers: Math.max(1, Math.ceil(availableParallelism() / 2)),
+    // cores leave the browsers room, as nine do on fifteen; at six on eight, timing-sensitive journeys
+    // failed now and then.
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() * 0.6)),
     projects: engines.map((engine) => ({
       extends: true,
       test: {
