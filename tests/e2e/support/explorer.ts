@@ -338,7 +338,8 @@ export class Walker {
 
   constructor(
     readonly e2e: E2E,
-    readonly app: App,
+    /** The host page; a relaunch after the module closed gets a fresh one. */
+    public app: App,
     readonly route: string,
     /** The text that stands for the launch page's content; CONTENT's unless given. */
     readonly content: string = CONTENT[route] ?? "",
@@ -378,6 +379,19 @@ export class Walker {
     await this.app.launch(this.route);
   }
 
+  /**
+   * The host opens the module again after it closed, in a fresh web view as an app does: a relaunch in the
+   * same host page would keep the removed frame's history entries, which a back from the new frame steps
+   * into (WebKit then goes nowhere, and the next back leaves the host page).
+   */
+  private async relaunch(): Promise<void> {
+    this.app = await this.e2e.open();
+    this.errorsSeen = this.app.errors.length;
+    await this.restoreAnswers();
+    await this.launch();
+    this.trail.push("module closed, relaunched");
+  }
+
   private async restoreAnswers(): Promise<void> {
     const answers = defaultAnswers(new URL(this.e2e.hostUrl).origin);
     // Setting an answer also ends a fail or an ignore of that query.
@@ -396,8 +410,7 @@ export class Walker {
     if (process.env.KIVO_EXPLORE_VERBOSE === "1") console.info(`[step] ${JSON.stringify(step)}`);
     if ((await readHost(this.app)).closed) {
       // The first page's back closed the module: the host opens it again, and the step waits.
-      await this.launch();
-      this.trail.push("module closed, relaunched");
+      await this.relaunch();
     } else {
       this.trail.push(await this.run(step));
     }
@@ -700,8 +713,7 @@ export class Walker {
         return;
       if (tap === RECOVERY_TAPS) break;
       if (host.closed) {
-        await this.launch();
-        this.trail.push("module closed, relaunched");
+        await this.relaunch();
       } else if (host.sheet) {
         this.trail.push(await this.closeHostSheet());
       } else if (layers !== null && layers.ids.length > 1 && !this.backStuck) {
