@@ -97,8 +97,10 @@ export function reportUnhandledFailures(log: (line: string) => void): void {
   });
   window.addEventListener("error", (event) => {
     // Elements that fail to load send plain events, and only to capturing listeners.
-    if (event instanceof ErrorEvent)
-      log(`unhandled failure: ${describeFailure(event.error ?? event.message)}`);
+    if (!(event instanceof ErrorEvent)) return;
+    // A cross-origin script's error comes without its error object: the engine's message stands in.
+    const reason: unknown = event.error;
+    log(`unhandled failure: ${reason instanceof Error ? describeFailure(reason) : event.message}`);
   });
 }
 

@@ -232,7 +232,7 @@ export class Navigator {
     this._pending = undefined;
     this._queue = [];
     for (const route of [...routes].reverse()) {
-      guarded("closing a route", () => releaseRouteLogics(route));
+      releaseRouteLogics(route);
       route.settle(undefined);
     }
   }
@@ -362,7 +362,7 @@ export class Navigator {
     this._routes = this._routes.filter((route) => !removing.includes(route));
     this._notify();
     for (const route of [...removing].reverse()) {
-      guarded("closing a route", () => releaseRouteLogics(route));
+      releaseRouteLogics(route);
       route.settle(route === resultRoute ? result : undefined);
     }
   }

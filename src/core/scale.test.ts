@@ -38,7 +38,7 @@ it("a resize reaches the CSS, the current scale and every listener, past one tha
   setViewport(750, 375);
   expect(heard).toEqual([2]);
   await host.idle();
-  expect(host.argsOf("show_log")).toEqual(["design scale listener: view gone"]);
+  expect(host.argsOf("show_log")).toEqual([expect.stringMatching(/^design scale listener: view gone at /)]);
 
   stop();
   stopFailing();

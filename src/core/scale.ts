@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from "preact/hooks";
+import { describeFailure } from "../bridge/failure_text";
 import { MethodChannelUtil } from "../utils/method_channel_util";
 
 // The 375 x 667 design: sizes scale with the width, text with the smaller of the width and the height
@@ -60,9 +61,7 @@ export function applyDesignScale(root: HTMLElement = document.documentElement): 
       listener(scale);
     } catch (error) {
       // One view's failure leaves the others their new scale.
-      MethodChannelUtil.showLog(
-        `design scale listener: ${error instanceof Error ? error.message : "failed"}`,
-      );
+      MethodChannelUtil.showLog(`design scale listener: ${describeFailure(error)}`);
     }
   }
 }

@@ -71,7 +71,7 @@ export class RequestHelper {
 
   private wire: RequestWire | undefined;
   /** Set when no request can reach the launch's backend; the user hears of it once, not per request. */
-  private unreachable: { told: boolean } | undefined;
+  private unreachable: "untold" | "told" | undefined;
 
   /**
    * Made at the launch's first request, once the session is set. A backend outside the build's page policy
@@ -81,7 +81,7 @@ export class RequestHelper {
   private constructor(private readonly timeLimitMs: number) {
     const problem = launchBackendProblem(Global.host, backendOrigins());
     if (problem === undefined) return;
-    this.unreachable = { told: false };
+    this.unreachable = "untold";
     MethodChannelUtil.showLog(problem);
   }
 
@@ -123,8 +123,8 @@ export class RequestHelper {
   ): Promise<RequestOutcome> {
     const { method = "get", params, showLoading = false, expect = "any" } = options;
     if (this.unreachable !== undefined) {
-      if (!this.unreachable.told) MethodChannelUtil.showToast(NETWORK_ERROR);
-      this.unreachable.told = true;
+      if (this.unreachable === "untold") MethodChannelUtil.showToast(NETWORK_ERROR);
+      this.unreachable = "told";
       return "failed";
     }
     if (showLoading) MethodChannelUtil.showLoading();
