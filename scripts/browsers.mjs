@@ -89,6 +89,7 @@ export function probe({ env = process.env, chromium = true, webkit = true, simul
         : null,
     };
   }
+  const native = webkit ? findNativeHostRuntime(env) : null;
   return {
     ...machine,
     chromium: chromium ? { path: findChromium(env), cjkFonts: hasCjkFonts() } : null,
@@ -98,8 +99,8 @@ export function probe({ env = process.env, chromium = true, webkit = true, simul
           miniBrowser: findMiniBrowser(env),
           xvfb: findXvfb(env),
           xauth: which("xauth", env),
-          gjs: findNativeHostRuntime(env).gjs,
-          webkitBindings: findNativeHostRuntime(env).bindings,
+          gjs: native?.gjs ?? null,
+          webkitBindings: native?.bindings ?? false,
         }
       : null,
   };

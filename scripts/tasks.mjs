@@ -88,6 +88,9 @@ const tasks = {
 
 export async function runTask(name, args) {
   if (name === "test") {
+    // Committed readers must match their records: a stale one fails here instead of being rewritten.
+    const check = tasks.records(["--check"]);
+    if (check !== 0) return check;
     for (const t of ["typecheck", "lint", "unit", "build", "e2e"]) {
       const status = await tasks[t]();
       if (status !== 0) return status;

@@ -55,6 +55,8 @@ export class PageScroll {
 
   /** The offsets of a configuration's top images, shown stacked at the screen's width. */
   measureTopImages(images: readonly ServiceConfigServiceInfoTopImgList[]): void {
+    // A configuration asked for again after a failure measures afresh, not on top of the last one.
+    this.topImgTotalHeight = 0;
     for (const image of images) {
       this.topImgWidth = image.width;
       this.topImgTotalHeight += image.height;

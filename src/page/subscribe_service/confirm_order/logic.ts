@@ -131,7 +131,7 @@ export class ConfirmOrderLogic extends CheckoutLogic<"preOrder" | "protocol"> {
   protected override onOtherHostCall(method: string): void {
     if (method !== "refresh_pre_order") return;
     // Without any pre-order yet, the link that failed may be one before it.
-    if (this.loadFailed) void this._loadPreOrderChain();
+    if (this.loadFailed) void this.retryLoad();
     else void this._getPreOrderInfo();
   }
 
