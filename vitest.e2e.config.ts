@@ -1,10 +1,31 @@
+import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
+import { relative } from "node:path";
+import { BaseSequencer, type TestSpecification } from "vitest/node";
 import { defineConfig } from "vitest/config";
 
 // Browser tests: real servers on 127.0.0.1, each file once in Debian's Chromium (playwright-core) and
 // once in WebKitGTK (WebDriver); KIVO_SKIP_WEBKIT=1 leaves WebKit out. A file's tests share its browser.
 const engines =
   process.env.KIVO_SKIP_WEBKIT === "1" ? (["chromium"] as const) : (["chromium", "webkit"] as const);
+
+/**
+ * Longest files first, over both engines at once, so that no long file starts last and runs alone at the
+ * end. The lengths come from this machine's last run where it has one, otherwise from
+ * tests/e2e/durations.json (`node scripts/e2e_durations.mjs` writes it from a full run); a file that
+ * neither knows goes first.
+ */
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const committed = JSON.parse(readFileSync("tests/e2e/durations.json", "utf8")) as Record<string, number>;
+    const seconds = (spec: TestSpecification) => {
+      const key = `${spec.project.name}:${relative(this.ctx.config.root, spec.moduleId)}`;
+      const last = this.ctx.cache.getFileTestResults(key)?.duration;
+      return last !== undefined ? last / 1000 : (committed[key] ?? Number.POSITIVE_INFINITY);
+    };
+    return [...files].sort((a, b) => seconds(b) - seconds(a));
+  }
+}
 
 export default defineConfig({
   test: {
@@ -14,6 +35,7 @@ export default defineConfig({
     // A journey's wait for the page or the backend to reach a state; a second is short under full load.
     expect: { poll: { timeout: 10000 } },
     fileParallelism: true,
+    sequence: { sequencer: LongestFirst },
     // Each file's run holds a browser of several processes besides its worker: four at once on eight
     // cores leave the browsers room, as nine do on fifteen; at six on eight, timing-sensitive journeys
     // failed now and then.
