@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { relative } from "node:path";
-import { BaseSequencer, type TestSpecification } from "vitest/node";
 import { defineConfig } from "vitest/config";
+import { BaseSequencer, type TestSpecification } from "vitest/node";
 
 // Browser tests: real servers on 127.0.0.1, each file once in Debian's Chromium (playwright-core) and
 // once in WebKitGTK (WebDriver); KIVO_SKIP_WEBKIT=1 leaves WebKit out. A file's tests share its browser.

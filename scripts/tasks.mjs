@@ -14,6 +14,38 @@ function step(title, cmd, args, env = {}) {
   return result.status ?? 1;
 }
 
+/**
+ * Runs independent steps at once, each with its output held back and printed whole when it ends, so that
+ * the lines of one step stay together. Resolves to the first failed step's status, or 0.
+ */
+function together(steps) {
+  const started = Date.now();
+  const runs = steps.map(
+    ([title, cmd, args]) =>
+      new Promise((resolve) => {
+        const child = spawn(cmd, args, { cwd: root, env: { ...process.env, FORCE_COLOR: "1" } });
+        const output = [];
+        child.stdout.on("data", (chunk) => output.push(chunk));
+        child.stderr.on("data", (chunk) => output.push(chunk));
+        const end = (status) => {
+          const seconds = ((Date.now() - started) / 1000).toFixed(1);
+          console.log(`\n▶ ${title} (${status === 0 ? "done" : "FAILED"} after ${seconds} s)`);
+          process.stdout.write(Buffer.concat(output));
+          resolve(status);
+        };
+        child.on("error", (error) => {
+          output.push(Buffer.from(`${error.message}\n`));
+          end(1);
+        });
+        child.on("close", (code) => end(code ?? 1));
+      }),
+  );
+  return Promise.all(runs).then((statuses) => statuses.find((status) => status !== 0) ?? 0);
+}
+
+const VITE_BUILD = ["build", "--logLevel", "warn"];
+const VITE_DEVHOST_BUILD = ["build", "--mode", "devhost", "--logLevel", "warn"];
+
 const tasks = {
   // The record readers under src/generated/json/, rewritten where a record's declaration changed.
   records: (args = []) =>
@@ -25,8 +57,8 @@ const tasks = {
   unit: () => step("unit tests", bin("vitest"), ["run"]),
   build: () =>
     tasks.records() ||
-    step("build", bin("vite"), ["build", "--logLevel", "warn"]) ||
-    step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]),
+    step("build", bin("vite"), VITE_BUILD) ||
+    step("build (development host)", bin("vite"), VITE_DEVHOST_BUILD),
   // Chromium and WebKit from Debian's packages (installed when missing and allowed), then the browser tests.
   e2e: (args = []) => {
     console.log("\n▶ browsers");
@@ -41,7 +73,7 @@ const tasks = {
     step("bench", process.execPath, ["--import", "tsx", "bench/bench.ts", ...args]),
   // A screenshot of every launch route's page in the development host's frame, into shots/.
   shots: () =>
-    step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]) ||
+    step("build (development host)", bin("vite"), VITE_DEVHOST_BUILD) ||
     ensureBrowsers({ chromium: true, webkit: false }) ||
     step("shots", process.execPath, ["--import", "tsx", "dev/shots.ts"]),
   // The shipped bundle in the native WebKit host's window, with the development backend behind it.
@@ -51,7 +83,7 @@ const tasks = {
   // Long random walks over every launch route in both engines (tests/e2e/explore.test.ts); the
   // KIVO_EXPLORE_* settings given win over these.
   explore: (args = []) =>
-    step("build (development host)", bin("vite"), ["build", "--mode", "devhost", "--logLevel", "warn"]) ||
+    step("build (development host)", bin("vite"), VITE_DEVHOST_BUILD) ||
     ensureBrowsers() ||
     step(
       "explore",
@@ -68,8 +100,7 @@ const tasks = {
     ),
   // The module for the development host, then the stack (it builds the host page when needed).
   start: () => {
-    const bundle = ["build", "--mode", "devhost", "--logLevel", "warn"];
-    const built = tasks.records() || step("build (development host)", bin("vite"), bundle);
+    const built = tasks.records() || step("build (development host)", bin("vite"), VITE_DEVHOST_BUILD);
     if (built !== 0) return built;
     const stack = ["--import", "tsx", "dev/start.ts"];
     return new Promise((resolve) => {
@@ -91,11 +122,16 @@ export async function runTask(name, args) {
     // Committed readers must match their records: a stale one fails here instead of being rewritten.
     const check = tasks.records(["--check"]);
     if (check !== 0) return check;
-    for (const t of ["typecheck", "lint", "unit", "build", "e2e"]) {
-      const status = await tasks[t]();
-      if (status !== 0) return status;
-    }
-    return 0;
+    // The checks and the builds need nothing of each other; the browser tests need both builds.
+    const checked = await together([
+      ["typecheck", bin("tsc"), ["-p", "tsconfig.json"]],
+      ["typecheck (tools)", bin("tsc"), ["-p", "tsconfig.node.json"]],
+      ["lint", bin("biome"), ["check", "--error-on-warnings", "."]],
+      ["unit tests", bin("vitest"), ["run"]],
+      ["build", bin("vite"), VITE_BUILD],
+      ["build (development host)", bin("vite"), VITE_DEVHOST_BUILD],
+    ]);
+    return checked || tasks.e2e();
   }
   const task = tasks[name];
   if (!task) {
