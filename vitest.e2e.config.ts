@@ -48,7 +48,13 @@ export default defineConfig({
         provide: { engine },
         // BROWSER_LOST of tests/e2e/support/browser_lost.ts (a config file takes no extensionless import).
         retry:
-          engine === "webkit" ? { count: 1, condition: /session deleted because of page crash or hang/ } : 0,
+          engine === "webkit"
+            ? {
+                count: 1,
+                condition:
+                  /session deleted because of page crash or hang|Could not parse element file upload information/,
+              }
+            : 0,
       },
     })),
   },
