@@ -36,10 +36,10 @@ export default defineConfig({
     expect: { poll: { timeout: 10000 } },
     fileParallelism: true,
     sequence: { sequencer: LongestFirst },
-    // Each file's run holds a browser of several processes besides its worker: four at once on eight
-    // cores leave the browsers room, as nine do on fifteen; at six on eight, timing-sensitive journeys
-    // failed now and then.
-    maxWorkers: Math.max(1, Math.floor(availableParallelism() * 0.6)),
+    // Each file's run holds a browser of several processes besides its worker, and mostly waits on it:
+    // four cores left to the browsers' bursts are enough. Four at once on eight cores, eleven on fifteen;
+    // at six on eight, timing-sensitive journeys failed now and then.
+    maxWorkers: Math.max(1, availableParallelism() - 4),
     projects: engines.map((engine) => ({
       extends: true,
       test: {
