@@ -7,6 +7,7 @@ import { LazyGrid } from "../../../widget/lazy_grid";
 import { LoadMoreFooter } from "../../../widget/load_more_footer";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { GoodsItem } from "../widget/goods_item";
+import { RecommendationItem } from "../widget/recommendation_item";
 import { TagCloudWidget } from "../widget/tag_cloud_widget";
 import type { MarketHomeLogic } from "./logic";
 import styles from "./market_body.module.css";
@@ -27,6 +28,21 @@ interface PartProps {
 interface MarketBodyProps extends PartProps {
   scroller: RefObject<HTMLDivElement | null>;
   onSelect: SelectCategory;
+}
+
+/** The header's recommendation rows, each opening its goods. */
+export function RecommendationRows({ logic }: PartProps) {
+  return (
+    <>
+      {logic.recommendationList.map((goods, index) => (
+        <RecommendationItem
+          key={index}
+          recommendationEntity={goods}
+          onTap={(id) => void logic.pushDetail(0, id)}
+        />
+      ))}
+    </>
+  );
 }
 
 /** Under the tab bar: the tag cloud, the banners of the first category, the grid and its end. */

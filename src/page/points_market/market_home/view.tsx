@@ -10,9 +10,11 @@ import { CustomAppBar } from "../../../widget/custom_app_bar";
 import { cssPx, designPx } from "../../../widget/design_size";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { CustomSliverPersistentHeaderDelegate } from "../widget/custom_sliver_persistent_header_delegate";
-import { RecommendationItem } from "../widget/recommendation_item";
 import { MarketHomeLogic } from "./logic";
 import type { SelectCategory } from "./market_body";
+
+type BodyUnit = typeof import("./market_body");
+
 import styles from "./view.module.css";
 
 const TAB_BAR_HEIGHT = 48;
@@ -49,7 +51,7 @@ export default function MarketHomePage() {
       <CustomAppBar titleStr="积分" bgColor="#FFFFFF" leftBtnOnPress={() => logic.back()} />
       <div ref={scroller} class={styles.scroller}>
         <Rebuild logic={logic} id="sliver">
-          {() => <Header logic={logic} />}
+          {() => <Header logic={logic} unit={bodyPart === "failed" ? undefined : bodyPart} />}
         </Rebuild>
         <CustomSliverPersistentHeaderDelegate height={TAB_BAR_HEIGHT} pinned>
           <div class={styles.tabRow}>
@@ -90,8 +92,11 @@ export function registerLogic(): void {
   register(MarketHomeLogic);
 }
 
-/** The header that scrolls away: points card, title, recommendations; its height is the logic's. */
-function Header({ logic }: PartProps) {
+/**
+ * The header that scrolls away: points card, title, recommendations; its height is the logic's. The rows
+ * of recommendations come with the body's unit: they wait for an answer anyway.
+ */
+function Header({ logic, unit }: PartProps & { unit: BodyUnit | undefined }) {
   const recommendations = logic.recommendationList;
   return (
     <CustomSliverPersistentHeaderDelegate height={logic.headerHeight}>
@@ -111,13 +116,7 @@ function Header({ logic }: PartProps) {
             <RetryStrip onRetry={() => void logic.retryRecommendation()} />
           </div>
         )}
-        {recommendations.map((goods, index) => (
-          <RecommendationItem
-            key={index}
-            recommendationEntity={goods}
-            onTap={(id) => void logic.pushDetail(0, id)}
-          />
-        ))}
+        {unit !== undefined && <unit.RecommendationRows logic={logic} />}
       </div>
     </CustomSliverPersistentHeaderDelegate>
   );
