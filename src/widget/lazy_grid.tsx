@@ -36,9 +36,10 @@ function sameRange(a: RowRange, b: RowRange): boolean {
 }
 
 interface RowProps {
-  row: number;
+  /** The row's cells, `first` up to one before `end`. */
   first: number;
   end: number;
+  /** Where the row lies in the grid and how high it is, CSS px. */
   top: number;
   height: number;
   columns: number;
@@ -134,7 +135,6 @@ export function LazyGrid({ count, columns, rowHeight, rowGap, columnGap, scrolle
     built.push(
       <GridRow
         key={row}
-        row={row}
         first={row * columns}
         end={Math.min(count, (row + 1) * columns)}
         top={row * pitch}
