@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { loadOrTell } from "./chunk_loader";
 import { afterPaint, whenIdle } from "./idle";
 
 /**
@@ -57,29 +58,38 @@ export async function warmDeferred(stopped: () => boolean = () => false): Promis
   }
 }
 
+/** A deferred part of a view: the unit once in, "failed" once it did not load (the user was told), else undefined. */
+export type DeferredPart<T> = T | "failed" | undefined;
+
 /**
- * A deferred unit for a view: undefined until it has loaded (asked for when the view first draws), then
- * the unit. `afterFirstPaint` keeps it undefined until the view's first frame has painted even when it
- * is in already: for a part that the first screen does not show, whose drawing would delay that frame.
- * A load that fails leaves the view as it was; the next view that draws asks again.
+ * A deferred unit for a view, with the retry that asks for it again after a failed load (`what` names it
+ * in the host's log). `afterFirstPaint` keeps it undefined until the view's first frame has painted even
+ * when it is in already: for a part that the first screen does not show, whose drawing would delay that
+ * frame.
  */
-export function useDeferred<T>(unit: Deferred<T>, { afterFirstPaint = false } = {}): T | undefined {
-  const [loaded, setLoaded] = useState(afterFirstPaint ? undefined : unit.loaded);
+export function useDeferred<T>(
+  unit: Deferred<T>,
+  what: string,
+  { afterFirstPaint = false } = {},
+): [DeferredPart<T>, () => void] {
+  const [part, setPart] = useState<DeferredPart<T>>(afterFirstPaint ? undefined : unit.loaded);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (loaded !== undefined) return undefined;
+    if (part !== undefined) return undefined;
     let live = true;
-    const painted = afterFirstPaint ? afterPaint() : Promise.resolve();
-    painted
-      .then(() => unit.load())
-      .then(
-        (value) => {
-          if (live) setLoaded(() => value);
-        },
-        () => {},
-      );
+    const painted = afterFirstPaint && attempt === 0 ? afterPaint() : Promise.resolve();
+    void painted
+      .then(() => loadOrTell(() => unit.load(), what))
+      .then((loaded) => {
+        if (live) setPart(() => loaded ?? "failed");
+      });
     return () => {
       live = false;
     };
-  }, [unit, loaded, afterFirstPaint]);
-  return loaded;
+  }, [unit, what, part, attempt, afterFirstPaint]);
+  const retry = () => {
+    setPart(undefined);
+    setAttempt((count) => count + 1);
+  };
+  return [part, retry];
 }

@@ -19,6 +19,8 @@ import InfoAndCoursePage from "./book_bag/info_and_course/view";
 import WaitReturnPage from "./book_bag/wait_return/view";
 import PointPresentMainPage from "./point/point_present_main_page/view";
 import { PointRedPacketLogic } from "./point/point_red_packet/logic";
+import GoodsDetailPage from "./points_market/goods_detail/view";
+import MarketHomePage from "./points_market/market_home/view";
 import SuperiorInfoPage from "./superior_info/view";
 
 // Chunks that fail to load as often as a test says (a redeploy, a flaky connection).
@@ -33,6 +35,8 @@ async function chunk<T>(name: string, load: () => Promise<T>): Promise<T> {
 }
 vi.mock("./point/point_red_packet/view", (original) => chunk("red packet tab", original));
 vi.mock("./appraise/appraise_success_widget/view", (original) => chunk("reward dialog", original));
+vi.mock("./points_market/market_home/market_body", (original) => chunk("market body", original));
+vi.mock("./points_market/goods_detail/detail_body", (original) => chunk("goods detail body", original));
 // A mock answers only the exports it has; the page's unit has no `registerLogic` of its own to offer.
 vi.mock("./book_bag/choose_return/view", (original) =>
   chunk("return selection", async () => ({ registerLogic: undefined, ...(await original<object>()) })),
@@ -118,6 +122,27 @@ const ROWS: [string, Row][] = [
         fireEvent.click(await screen.findByRole("button", { name: "发送群积分" }));
       },
       content: () => screen.findByText("本次红包共消费30积分，是否确认发送"),
+    },
+  ],
+  [
+    "market home: the code of what lies under the tab bar",
+    {
+      page: MarketHomePage,
+      fault: { chunk: "market body" },
+      toast: NETWORK_ERROR,
+      recover: tapRetry,
+      content: () => screen.findByText("没有更多了"),
+    },
+  ],
+  [
+    "goods detail: the code of its content",
+    {
+      page: GoodsDetailPage,
+      answers: { get_goods_detail_params: JSON.stringify({ itemPointId: 1001 }) },
+      fault: { chunk: "goods detail body" },
+      toast: NETWORK_ERROR,
+      recover: tapRetry,
+      content: () => screen.findByText("恐龙世界立体翻翻书"),
     },
   ],
   [

@@ -189,6 +189,80 @@ describe("points market home", () => {
     await app.shot("end-of-1000");
   });
 
+  test("the covers of the cards a fling carries past wait until it slows, then load", async () => {
+    const data = Array.from({ length: 400 }, (_, index) => ({
+      id: 710_000 + index,
+      saleTitle: `滑动商品 ${index + 1}`,
+      subTitle: "长列表",
+      cover: `${e2e.backend.url}__pictures/330x330/F${index + 1}.svg?bg=cfe8ff`,
+      salePoint: 100 + index,
+    }));
+    await e2e.backend.fault({
+      path: GOODS_PAGE,
+      kind: "respond",
+      envelope: { resultStatus: { code: 1000 }, data, hasMore: false },
+    });
+    const app = await e2e.open();
+    await app.launch("points_market_home_page");
+    await app.frame.getByText("滑动商品 1", { exact: true }).waitFor();
+    /** The titles of the built cards whose cover has loaded. */
+    const covered = () =>
+      app.frame.evaluate(() =>
+        [...document.querySelectorAll("[role='button']")]
+          .filter((card) => card.querySelector("img[src*='__pictures']") !== null)
+          .map((card) => card.querySelector("div:nth-child(3)")?.textContent ?? ""),
+      );
+    await expect.poll(covered).toContain("滑动商品 1");
+
+    // 150 px a frame for 40 frames, as a fling goes; the cards on screen at its end came in during it.
+    const shown = await app.frame.evaluate(
+      () =>
+        new Promise<{ title: string; covered: boolean }[]>((resolve) => {
+          let scroller = document.querySelector("[role='tablist']")?.parentElement ?? null;
+          while (scroller !== null && getComputedStyle(scroller).overflowY !== "auto")
+            scroller = scroller.parentElement;
+          const list = scroller;
+          if (list === null) throw new Error("no scroller");
+          let frames = 0;
+          const step = () => {
+            list.scrollTop += 150;
+            frames += 1;
+            if (frames < 40) {
+              requestAnimationFrame(step);
+              return;
+            }
+            requestAnimationFrame(() => {
+              const bottom = list.getBoundingClientRect().bottom;
+              const cards = [...list.querySelectorAll("[role='button']")].filter((card) => {
+                const box = card.getBoundingClientRect();
+                return box.top > 0 && box.bottom < bottom && /滑动商品/.test(card.textContent ?? "");
+              });
+              resolve(
+                cards.map((card) => ({
+                  title:
+                    [...card.querySelectorAll("div")].find((text) =>
+                      /^滑动商品 \d+$/.test(text.textContent ?? ""),
+                    )?.textContent ?? "",
+                  covered: card.querySelector("img[src*='__pictures']") !== null,
+                })),
+              );
+            });
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((card) => card.covered)).toEqual([]);
+    // At rest, the same cards load their covers.
+    await expect
+      .poll(async () => {
+        const loaded = await covered();
+        return shown.filter((card) => !loaded.includes(card.title));
+      })
+      .toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
   test("a balance, recommendations and banners that failed come back with a tap where they go", async () => {
     for (const path of [
       USER_INFO,

@@ -1,9 +1,7 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { backOrLeave } from "../../../core/back";
-import { loadOrTell } from "../../../core/chunk_loader";
-import { deferred } from "../../../core/deferred";
+import { deferred, useDeferred } from "../../../core/deferred";
 import { hideKeyboard } from "../../../core/focus";
-import { afterPaint } from "../../../core/idle";
 import { useRouteTitle } from "../../../core/navigator_view";
 import { RouteContext } from "../../../core/route_scope";
 import { classNames } from "../../../utils/class_names";
@@ -18,37 +16,6 @@ const TAB_TITLES = ["直接赠送", "积分红包"] as const;
 // drawing.
 const redPacketUnit = deferred(() => import("../point_red_packet/view"));
 
-type RedPacketUnit = typeof import("../point_red_packet/view");
-
-/**
- * The red packet tab's code: the unit once it is in, "failed" once it did not load (the user was told),
- * undefined while it loads; with the retry that asks for it again.
- */
-function useRedPacketUnit(afterFirstPaint: boolean): [RedPacketUnit | "failed" | undefined, () => void] {
-  const [unit, setUnit] = useState<RedPacketUnit | "failed" | undefined>(
-    afterFirstPaint ? undefined : redPacketUnit.loaded,
-  );
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (unit !== undefined) return undefined;
-    let live = true;
-    const painted = afterFirstPaint && attempt === 0 ? afterPaint() : Promise.resolve();
-    void painted
-      .then(() => loadOrTell(() => redPacketUnit.load(), "red packet tab"))
-      .then((loaded) => {
-        if (live) setUnit(() => loaded ?? "failed");
-      });
-    return () => {
-      live = false;
-    };
-  }, [unit, attempt, afterFirstPaint]);
-  const retry = () => {
-    setUnit(undefined);
-    setAttempt((count) => count + 1);
-  };
-  return [unit, retry];
-}
-
 /**
  * The gifting home: two tabs in the top bar over a swipeable view of their contents. Pushed with the
  * argument map {"initialTabIndex": 0 | 1} (0 "直接赠送", 1 "积分红包"); a launch, which has no
@@ -60,7 +27,9 @@ export default function PointPresentMainPage() {
   // The bar's title is the tab bar; the document is named after the tab on show.
   useRouteTitle(TAB_TITLES[selected] ?? "");
   // Beside the screen, the red packet tab is drawn after the first frame; opened on it, at once.
-  const [redPacket, retryRedPacket] = useRedPacketUnit(initialTabIndex === 0);
+  const [redPacket, retryRedPacket] = useDeferred(redPacketUnit, "red packet tab", {
+    afterFirstPaint: initialTabIndex === 0,
+  });
   const pager = useRef<HTMLDivElement>(null);
   // The tab a tap scrolls to; the scroll positions passed on the way there choose nothing.
   const scrollTarget = useRef<number | null>(null);

@@ -2,8 +2,8 @@ import { Rebuild } from "../../../core/rebuild";
 import { DESIGN_WIDTH } from "../../../core/scale";
 import { Carousel } from "../../../widget/carousel";
 import { CustomNetWorkImage } from "../../../widget/custom_network_image";
+import styles from "./detail_body.module.css";
 import { GOODS_MISSING, type GoodsDetailLogic } from "./logic";
-import styles from "./view.module.css";
 
 /** The first cover loads at once; the others and the detail pictures lazily. */
 const EAGER_COVERS = 1;

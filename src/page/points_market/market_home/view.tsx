@@ -1,46 +1,38 @@
-import type { RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import allTagsIcon from "../../../assets/images/point/pm_all_tag.png";
 import cardBackground from "../../../assets/images/point/pm_point_bg.png";
 import titleImage from "../../../assets/images/point/pm_title.png";
+import { deferred, useDeferred } from "../../../core/deferred";
 import { Rebuild } from "../../../core/rebuild";
 import { registerLogic as register, useLogic } from "../../../core/registry";
-import { DESIGN_WIDTH, useDesignScale } from "../../../core/scale";
 import { classNames } from "../../../utils/class_names";
 import { CustomAppBar } from "../../../widget/custom_app_bar";
-import { CustomNetWorkImage } from "../../../widget/custom_network_image";
 import { cssPx, designPx } from "../../../widget/design_size";
-import { InkWellWidget } from "../../../widget/ink_well_widget";
-import { LazyCarousel } from "../../../widget/lazy_carousel";
-import { LazyGrid } from "../../../widget/lazy_grid";
-import { LoadMoreFooter } from "../../../widget/load_more_footer";
 import { RetryStrip } from "../../../widget/retry_strip";
 import { CustomSliverPersistentHeaderDelegate } from "../widget/custom_sliver_persistent_header_delegate";
-import { GoodsItem } from "../widget/goods_item";
-import { RecommendationItem } from "../widget/recommendation_item";
-import { TagCloudWidget } from "../widget/tag_cloud_widget";
 import { MarketHomeLogic } from "./logic";
+import type { SelectCategory } from "./market_body";
+
+type BodyUnit = typeof import("./market_body");
+
 import styles from "./view.module.css";
 
 const TAB_BAR_HEIGHT = 48;
-/** A grid row is the card's width plus this, design px; rows sit 20 apart. */
-const CARD_TEXT_HEIGHT = 90;
-const ROW_GAP = 20;
-const BANNER_WIDTH = DESIGN_WIDTH - 32;
-const BANNER_HEIGHT = (BANNER_WIDTH * 140) / 343;
 
 interface PartProps {
   logic: MarketHomeLogic;
 }
 
-/** Selects a category from the tab bar or the tag cloud: the tab bar pins at the top, then the switch. */
-type SelectCategory = (index: number) => void;
+// Under the header and the tab bar, everything waits for an answer: its code and its drawing come a
+// frame after the first.
+const bodyUnit = deferred(() => import("./market_body"));
 
 /** The points market home: points card, recommendations, pinned categories, banners and the goods grid. */
 export default function MarketHomePage() {
   const logic = useLogic(MarketHomeLogic);
   const scroller = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
+  const [bodyPart, retryBodyPart] = useDeferred(bodyUnit, "market body", { afterFirstPaint: true });
 
   // The jump lands where the header has scrolled away: the tab bar pinned, the body right under it.
   const jumpToTabs = () => {
@@ -59,7 +51,7 @@ export default function MarketHomePage() {
       <CustomAppBar titleStr="积分" bgColor="#FFFFFF" leftBtnOnPress={() => logic.back()} />
       <div ref={scroller} class={styles.scroller}>
         <Rebuild logic={logic} id="sliver">
-          {() => <Header logic={logic} />}
+          {() => <Header logic={logic} unit={bodyPart === "failed" ? undefined : bodyPart} />}
         </Rebuild>
         <CustomSliverPersistentHeaderDelegate height={TAB_BAR_HEIGHT} pinned>
           <div class={styles.tabRow}>
@@ -80,9 +72,15 @@ export default function MarketHomePage() {
           </div>
         </CustomSliverPersistentHeaderDelegate>
         <div ref={body} class={styles.body}>
-          <Rebuild logic={logic} id="list">
-            {() => <Body logic={logic} scroller={scroller} onSelect={selectCategory} />}
-          </Rebuild>
+          {bodyPart === "failed" ? (
+            <RetryStrip onRetry={retryBodyPart} />
+          ) : (
+            bodyPart !== undefined && (
+              <Rebuild logic={logic} id="list">
+                {() => <bodyPart.MarketBody logic={logic} scroller={scroller} onSelect={selectCategory} />}
+              </Rebuild>
+            )
+          )}
         </div>
       </div>
     </div>
@@ -94,8 +92,11 @@ export function registerLogic(): void {
   register(MarketHomeLogic);
 }
 
-/** The header that scrolls away: points card, title, recommendations; its height is the logic's. */
-function Header({ logic }: PartProps) {
+/**
+ * The header that scrolls away: points card, title, recommendations; its height is the logic's. The rows
+ * of recommendations come with the body's unit: they wait for an answer anyway.
+ */
+function Header({ logic, unit }: PartProps & { unit: BodyUnit | undefined }) {
   const recommendations = logic.recommendationList;
   return (
     <CustomSliverPersistentHeaderDelegate height={logic.headerHeight}>
@@ -115,13 +116,7 @@ function Header({ logic }: PartProps) {
             <RetryStrip onRetry={() => void logic.retryRecommendation()} />
           </div>
         )}
-        {recommendations.map((goods, index) => (
-          <RecommendationItem
-            key={index}
-            recommendationEntity={goods}
-            onTap={(id) => void logic.pushDetail(0, id)}
-          />
-        ))}
+        {unit !== undefined && <unit.RecommendationRows logic={logic} />}
       </div>
     </CustomSliverPersistentHeaderDelegate>
   );
@@ -192,108 +187,6 @@ function TabBar({ logic, onSelect }: PartProps & { onSelect: SelectCategory }) {
           <span class={styles.tabLabel}>{tag.title ?? ""}</span>
         </button>
       ))}
-    </div>
-  );
-}
-
-interface BodyProps extends PartProps {
-  scroller: RefObject<HTMLDivElement | null>;
-  onSelect: SelectCategory;
-}
-
-/** Under the tab bar: the tag cloud, the banners of the first category, the grid and its end. */
-function Body({ logic, scroller, onSelect }: BodyProps) {
-  const tags = logic.tagList;
-  // The rows are placed in CSS px; they follow the scale the cards' CSS follows, resizes included.
-  const { dp } = useDesignScale();
-  const itemWidth = logic.itemWidth;
-  return (
-    <>
-      {logic.showAllTags && (
-        <div class={styles.cloud}>
-          <TagCloudWidget
-            tags={tags.map((tag) => tag.title ?? "")}
-            selectedTag={tags[logic.currentTagIndex]?.title ?? ""}
-            selectedTextColor="#FF8834CC"
-            selectedBgColor="#F7B5001A"
-            paddingHorizontal={10}
-            radius={17}
-            canCancel={false}
-            onSelected={onSelect}
-          />
-        </div>
-      )}
-      {logic.currentTagIndex === 0 && logic.bannerList.length > 0 && <Banners logic={logic} />}
-      {logic.currentTagIndex === 0 && logic.bannerFailed && (
-        <div class={styles.banners}>
-          <RetryStrip onRetry={() => void logic.retryBanner()} />
-        </div>
-      )}
-      {logic.goodsList.length > 0 && (
-        <div class={styles.grid}>
-          <LazyGrid
-            count={logic.goodsList.length}
-            columns={2}
-            rowHeight={(itemWidth + CARD_TEXT_HEIGHT) * dp}
-            rowGap={ROW_GAP * dp}
-            columnGap={11}
-            scroller={scroller}
-            cell={(index) => {
-              const goods = logic.goodsList[index];
-              return (
-                goods !== undefined && (
-                  <GoodsItem
-                    key={index}
-                    goodsEntity={goods}
-                    width={itemWidth}
-                    onTap={(id) => void logic.pushDetail(1, id)}
-                  />
-                )
-              );
-            }}
-          />
-        </div>
-      )}
-      {logic.hasMore || logic.loadingMore ? (
-        <LoadMoreFooter
-          state={logic.loadingMore ? "loading" : logic.loadFailed ? "failed" : "idle"}
-          onLoadMore={() => logic.requestMore()}
-          scroller={scroller}
-        />
-      ) : (
-        <div class={styles.end}>{logic.goodsList.length > 0 ? "没有更多了" : "暂无数据"}</div>
-      )}
-    </>
-  );
-}
-
-function Banners({ logic }: PartProps) {
-  const banners = logic.bannerList;
-  return (
-    <div class={styles.banners}>
-      <LazyCarousel
-        count={banners.length}
-        height={BANNER_HEIGHT}
-        item={(index) => {
-          const banner = banners[index];
-          if (banner === undefined) return null;
-          return (
-            <InkWellWidget
-              // The poster's words are not known here; its name stands for them.
-              label={banner.name || "横幅"}
-              onTap={() => void logic.redirect(banner.id ?? 0, banner.redirectType ?? 0, banner.redirectUrl)}
-            >
-              <CustomNetWorkImage
-                url={banner.poster ?? ""}
-                width={BANNER_WIDTH}
-                height={BANNER_HEIGHT}
-                radius={10}
-                eager={index === 0}
-              />
-            </InkWellWidget>
-          );
-        }}
-      />
     </div>
   );
 }
