@@ -82,11 +82,16 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // What more than one unit uses of the kit's modules goes into one chunk: a launch then loads the
-        // shell, the kit and its page, instead of a dozen small chunks whose separate compression and
-        // import lists cost more than the code they hold.
+        // Two chunks of the kit's modules: "shell" holds what the entry runs before any page (Preact, the
+        // bridge, the navigator), and "kit" what three or more units share beyond that (widgets, the
+        // request service, formatting). A launch then loads the entry, the shell, the kit and its page,
+        // instead of a dozen small chunks whose separate compression and import lists cost more than the
+        // code they hold; and the shell no longer carries page code.
         codeSplitting: {
-          groups: [{ name: "kit", test: KIT_MODULES, minShareCount: 3 }],
+          groups: [
+            { name: "shell", test: KIT_MODULES, tags: ["$initial"] },
+            { name: "kit", test: KIT_MODULES, minShareCount: 3 },
+          ],
         },
       },
     },
