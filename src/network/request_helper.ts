@@ -4,7 +4,7 @@ import { loadWithRetry } from "../core/chunk_loader";
 import { deferred } from "../core/deferred";
 import { jsonConvert } from "../model/json_convert";
 import type { ResultInfoEntity } from "../model/response/result_info_entity";
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_util";
 import type { DataFor, DataKind } from "./data_kind";
 import { launchBackendProblem } from "./launch_backend";
 import type { RequestWire } from "./request_wire";
