@@ -99,6 +99,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: "node",
     testTimeout: 20000,
+    setupFiles: ["tests/support/unit_setup.ts"],
     // `*.tz.test.ts` files run once east and once west of UTC. Node follows TZ only in a process of its
     // own (forks), not in a worker thread; the tests check the zone they got.
     projects: [

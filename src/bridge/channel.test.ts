@@ -54,3 +54,29 @@ describe("host calls to a handler", () => {
     expect(host.argsOf("show_log")[0]).toMatch(/^host call refresh_pre_order failed: boom at \S/);
   });
 });
+
+describe("a module whose engine offers revivers no source text (Node 20)", () => {
+  it("reads the host's first messages exactly and in order, waiting for the own parser", async () => {
+    // Fresh units: the test setup has not loaded the own parser into these.
+    vi.resetModules();
+    const json = await import("./json");
+    const channel = await import("./channel");
+    const memory = await import("./memory");
+    const fresh = memory.createMemoryHost();
+    fresh.install();
+    try {
+      expect(json.exactParserReady()).toBe(false);
+      const heard: unknown[] = [];
+      channel.setHandler(PAGE_CHANNEL, (_method, arg) => {
+        heard.push(arg);
+      });
+      const first = fresh.send(PAGE_CHANNEL, "set_order_id", { orderId: 12345678901234567890n });
+      const second = fresh.send(PAGE_CHANNEL, "set_order_id", { orderId: 5 });
+      await Promise.all([first, second]);
+      expect(heard).toEqual([{ orderId: 12345678901234567890n }, { orderId: 5 }]);
+      expect(json.exactParserReady()).toBe(true);
+    } finally {
+      fresh.uninstall();
+    }
+  });
+});

@@ -40,14 +40,43 @@ function reviveUnsafeInteger(_key: string, value: unknown, context?: ReviverCont
   return value;
 }
 
+let ownParser: ((text: string) => unknown) | undefined;
+let ownParserLoading: Promise<void> | undefined;
+
+/** Whether `parseJson` reads every text exactly now: at once where the engine offers source text. */
+export function exactParserReady(): boolean {
+  return ownParser !== undefined || engineOffersSourceText();
+}
+
+/**
+ * Loads the own parser on an engine that needs it, once; a load that failed is asked for afresh the next
+ * time. Elsewhere it resolves at once and loads nothing.
+ */
+export function loadExactParser(): Promise<void> {
+  if (exactParserReady()) return Promise.resolve();
+  ownParserLoading ??= import("./json_text").then(
+    (unit) => {
+      ownParser = unit.parseJsonText;
+    },
+    (error: unknown) => {
+      ownParserLoading = undefined;
+      throw error;
+    },
+  );
+  return ownParserLoading;
+}
+
 /**
  * Parses a JSON text like JSON.parse (and throws its SyntaxError on bad JSON), except that
- * an integer outside Number's safe range becomes a bigint with its exact digits.
+ * an integer outside Number's safe range becomes a bigint with its exact digits. On an engine without
+ * source text, that takes the own parser (`loadExactParser`); until it is in, the engine's parser reads
+ * the text, so that a message is still answered, at the cost of the exact digits.
  */
 export function parseJson(text: string): unknown {
   if (!MAY_HOLD_UNSAFE_INTEGER.test(text)) return JSON.parse(text);
   try {
-    return engineOffersSourceText() ? JSON.parse(text, reviveUnsafeInteger) : parseJsonText(text);
+    if (engineOffersSourceText()) return JSON.parse(text, reviveUnsafeInteger);
+    return ownParser === undefined ? JSON.parse(text) : ownParser(text);
   } catch (error) {
     // Nesting deep enough to exhaust the stack of the lossless paths: the engine's own parser still reads
     // it, so the message is answered, at the cost of the exact digits.
@@ -71,188 +100,6 @@ export function parseJsonObject(text: string | undefined): Record<string, unknow
   return typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)
     ? (decoded as Record<string, unknown>)
     : undefined;
-}
-
-/** The engine-independent parser behind `parseJson`; exported for tests. */
-export function parseJsonText(text: string): unknown {
-  return new JsonTextParser(text).parseDocument();
-}
-
-const NUMBER_LITERAL = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const HEX4 = /^[0-9a-fA-F]{4}$/;
-const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
-  '"': '"',
-  "\\": "\\",
-  "/": "/",
-  b: "\b",
-  f: "\f",
-  n: "\n",
-  r: "\r",
-  t: "\t",
-};
-
-/** A recursive-descent parser for RFC 8259 JSON texts. */
-class JsonTextParser {
-  private pos = 0;
-
-  constructor(private readonly text: string) {}
-
-  parseDocument(): unknown {
-    this.skipWhitespace();
-    const value = this.parseValue();
-    this.skipWhitespace();
-    if (this.pos < this.text.length) this.fail("Unexpected non-whitespace character after JSON");
-    return value;
-  }
-
-  private parseValue(): unknown {
-    switch (this.text[this.pos]) {
-      case "{":
-        return this.parseObject();
-      case "[":
-        return this.parseArray();
-      case '"':
-        return this.parseString();
-      case "t":
-        return this.parseWord("true", true);
-      case "f":
-        return this.parseWord("false", false);
-      case "n":
-        return this.parseWord("null", null);
-      default:
-        return this.parseNumber();
-    }
-  }
-
-  private parseObject(): Record<string, unknown> {
-    const result: Record<string, unknown> = {};
-    this.pos++;
-    this.skipWhitespace();
-    if (this.text[this.pos] === "}") {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      if (this.text[this.pos] !== '"') this.fail("Expected property name");
-      const key = this.parseString();
-      this.skipWhitespace();
-      this.expect(":");
-      this.skipWhitespace();
-      const value = this.parseValue();
-      if (key === "__proto__") {
-        // An own property, as JSON.parse makes it, rather than a new prototype.
-        Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
-      } else {
-        result[key] = value;
-      }
-      this.skipWhitespace();
-      if (this.text[this.pos] === "}") {
-        this.pos++;
-        return result;
-      }
-      this.expect(",");
-      this.skipWhitespace();
-    }
-  }
-
-  private parseArray(): unknown[] {
-    const result: unknown[] = [];
-    this.pos++;
-    this.skipWhitespace();
-    if (this.text[this.pos] === "]") {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      result.push(this.parseValue());
-      this.skipWhitespace();
-      if (this.text[this.pos] === "]") {
-        this.pos++;
-        return result;
-      }
-      this.expect(",");
-      this.skipWhitespace();
-    }
-  }
-
-  private parseString(): string {
-    const text = this.text;
-    let pos = this.pos + 1;
-    let chunkStart = pos;
-    let result = "";
-    for (;;) {
-      if (pos >= text.length) {
-        this.pos = pos;
-        this.fail("Unterminated string");
-      }
-      const code = text.charCodeAt(pos);
-      if (code === 0x22) {
-        this.pos = pos + 1;
-        return result + text.slice(chunkStart, pos);
-      }
-      if (code < 0x20) {
-        this.pos = pos;
-        this.fail("Bad control character in string literal");
-      }
-      if (code !== 0x5c) {
-        pos++;
-        continue;
-      }
-      result += text.slice(chunkStart, pos);
-      const escaped = text[pos + 1] ?? "";
-      const simple = SIMPLE_ESCAPES[escaped];
-      if (simple !== undefined) {
-        result += simple;
-        pos += 2;
-      } else if (escaped === "u" && HEX4.test(text.slice(pos + 2, pos + 6))) {
-        result += String.fromCharCode(Number.parseInt(text.slice(pos + 2, pos + 6), 16));
-        pos += 6;
-      } else {
-        this.pos = pos;
-        this.fail("Bad escaped character");
-      }
-      chunkStart = pos;
-    }
-  }
-
-  private parseNumber(): number | bigint {
-    NUMBER_LITERAL.lastIndex = this.pos;
-    const match = NUMBER_LITERAL.exec(this.text);
-    if (match === null)
-      this.fail(this.pos < this.text.length ? "Unexpected token" : "Unexpected end of JSON input");
-    const literal = match[0];
-    this.pos += literal.length;
-    const value = Number(literal);
-    const isInteger = match[1] === undefined && match[2] === undefined;
-    return isInteger && !Number.isSafeInteger(value) ? BigInt(literal) : value;
-  }
-
-  private parseWord<T>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.pos)) this.fail("Unexpected token");
-    this.pos += word.length;
-    return value;
-  }
-
-  private expect(char: string): void {
-    if (this.text[this.pos] !== char) this.fail(`Expected '${char}'`);
-    this.pos++;
-  }
-
-  private skipWhitespace(): void {
-    const text = this.text;
-    let pos = this.pos;
-    for (;;) {
-      const code = text.charCodeAt(pos);
-      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
-      pos++;
-    }
-    this.pos = pos;
-  }
-
-  private fail(message: string): never {
-    const where = this.pos < this.text.length ? `at position ${this.pos}` : "at the end";
-    throw new SyntaxError(`${message} in JSON ${where}`);
-  }
 }
 
 /**

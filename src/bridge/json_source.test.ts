@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { engineOffersSourceText, parseJson, parseJsonText } from "./json";
+import { engineOffersSourceText, parseJson } from "./json";
 import { INVALID_TEXTS, randomJsonTexts, VALID_CASES } from "./json_test_cases";
+import { parseJsonText } from "./json_text";
 
 // Node 20 has source text access for JSON.parse revivers only behind a V8 flag; later engines have it
 // built in. The flag is turned on before the first parse, which is when the codec looks for it.
