@@ -77,7 +77,11 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "devhost" ? "dist-devhost" : "dist",
     emptyOutDir: true,
     manifest: true,
-    target: "es2020",
+    // The code already calls ES2022 built-ins (Object.hasOwn, Array.prototype.at), so every engine it runs
+    // on has class fields: written as they are, without the helper that stands in for them. The styles
+    // keep the older target, so that they come out as before.
+    target: "es2022",
+    cssTarget: "es2020",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rolldownOptions: {
