@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HANDLER_ANSWER_LIMIT_MS, setHandler } from "./channel";
 import { createMemoryHost, type MemoryHost } from "./memory";
 import { PAGE_CHANNEL, type Reply } from "./protocol";
+import type { Receiver, Transport } from "./transport";
 
 let host: MemoryHost;
 
@@ -61,22 +62,30 @@ describe("a module whose engine offers revivers no source text (Node 20)", () =>
     vi.resetModules();
     const json = await import("./json");
     const channel = await import("./channel");
-    const memory = await import("./memory");
-    const fresh = memory.createMemoryHost();
-    fresh.install();
+    let deliver: Receiver = async () => null;
+    const pipe: Transport = {
+      platform: undefined,
+      repliesInline: false,
+      send: async () => null,
+      listen: (receive) => {
+        deliver = receive;
+      },
+      close: () => {},
+    };
+    channel.attachTransport(pipe);
     try {
-      expect(json.exactParserReady()).toBe(false);
+      expect(json.exactJsonReady()).toBe(false);
       const heard: unknown[] = [];
       channel.setHandler(PAGE_CHANNEL, (_method, arg) => {
         heard.push(arg);
       });
-      const first = fresh.send(PAGE_CHANNEL, "set_order_id", { orderId: 12345678901234567890n });
-      const second = fresh.send(PAGE_CHANNEL, "set_order_id", { orderId: 5 });
-      await Promise.all([first, second]);
+      const event = (orderId: string) =>
+        `{"v":1,"kind":"evt","channel":"${PAGE_CHANNEL}","method":"set_order_id","arg":{"orderId":${orderId}}}`;
+      await Promise.all([deliver(event("12345678901234567890")), deliver(event("5"))]);
       expect(heard).toEqual([{ orderId: 12345678901234567890n }, { orderId: 5 }]);
-      expect(json.exactParserReady()).toBe(true);
+      expect(json.exactJsonReady()).toBe(true);
     } finally {
-      fresh.uninstall();
+      channel.attachTransport(null);
     }
   });
 });

@@ -40,43 +40,53 @@ function reviveUnsafeInteger(_key: string, value: unknown, context?: ReviverCont
   return value;
 }
 
-let ownParser: ((text: string) => unknown) | undefined;
-let ownParserLoading: Promise<void> | undefined;
+interface RawJsonOffer {
+  rawJSON?: (text: string) => unknown;
+}
 
-/** Whether `parseJson` reads every text exactly now: at once where the engine offers source text. */
-export function exactParserReady(): boolean {
-  return ownParser !== undefined || engineOffersSourceText();
+/** The engine's JSON.rawJSON, which writes a bigint's digits through JSON.stringify; undefined without. */
+const rawJson = (JSON as RawJsonOffer).rawJSON;
+
+let ownUnit: typeof import("./json_text") | undefined;
+let ownUnitLoading: Promise<void> | undefined;
+
+/**
+ * Whether `parseJson` and `stringifyJson` keep every integer exact now: at once where the engine offers
+ * revivers the source text and has JSON.rawJSON, else once the own parser and writer are in.
+ */
+export function exactJsonReady(): boolean {
+  return ownUnit !== undefined || (engineOffersSourceText() && rawJson !== undefined);
 }
 
 /**
- * Loads the own parser on an engine that needs it, once; a load that failed is asked for afresh the next
- * time. Elsewhere it resolves at once and loads nothing.
+ * Loads the own parser and writer on an engine that needs them, once; a load that failed is asked for
+ * afresh the next time. Elsewhere it resolves at once and loads nothing.
  */
-export function loadExactParser(): Promise<void> {
-  if (exactParserReady()) return Promise.resolve();
-  ownParserLoading ??= import("./json_text").then(
+export function loadExactJson(): Promise<void> {
+  if (exactJsonReady()) return Promise.resolve();
+  ownUnitLoading ??= import("./json_text").then(
     (unit) => {
-      ownParser = unit.parseJsonText;
+      ownUnit = unit;
     },
     (error: unknown) => {
-      ownParserLoading = undefined;
+      ownUnitLoading = undefined;
       throw error;
     },
   );
-  return ownParserLoading;
+  return ownUnitLoading;
 }
 
 /**
  * Parses a JSON text like JSON.parse (and throws its SyntaxError on bad JSON), except that
  * an integer outside Number's safe range becomes a bigint with its exact digits. On an engine without
- * source text, that takes the own parser (`loadExactParser`); until it is in, the engine's parser reads
+ * source text, that takes the own parser (`loadExactJson`); until it is in, the engine's parser reads
  * the text, so that a message is still answered, at the cost of the exact digits.
  */
 export function parseJson(text: string): unknown {
   if (!MAY_HOLD_UNSAFE_INTEGER.test(text)) return JSON.parse(text);
   try {
     if (engineOffersSourceText()) return JSON.parse(text, reviveUnsafeInteger);
-    return ownParser === undefined ? JSON.parse(text) : ownParser(text);
+    return ownUnit === undefined ? JSON.parse(text) : ownUnit.parseJsonText(text);
   } catch (error) {
     // Nesting deep enough to exhaust the stack of the lossless paths: the engine's own parser still reads
     // it, so the message is answered, at the cost of the exact digits.
@@ -102,64 +112,18 @@ export function parseJsonObject(text: string | undefined): Record<string, unknow
     : undefined;
 }
 
+function rawBigint(_key: string, value: unknown): unknown {
+  return typeof value === "bigint" ? rawJson?.(value.toString()) : value;
+}
+
 /**
  * Writes a value like JSON.stringify (no replacer, no indentation), except that a bigint is
  * written as its plain digits. A value JSON cannot hold at the top (undefined, a function) gives "null".
+ * Without JSON.rawJSON that takes the own writer (`loadExactJson`); until it is in, a bigint throws as
+ * it does in JSON.stringify, and none can come before, since only the read answers hold bigints.
  */
 export function stringifyJson(value: unknown): string {
-  return writeValue("", value, []) ?? "null";
-}
-
-function writeValue(key: string, input: unknown, ancestors: object[]): string | undefined {
-  const value = unboxed(withToJson(key, input));
-  switch (typeof value) {
-    case "string":
-      return JSON.stringify(value);
-    case "number":
-      return Number.isFinite(value) ? String(value) : "null";
-    case "bigint":
-      return value.toString();
-    case "boolean":
-      return value ? "true" : "false";
-    case "object":
-      if (value === null) return "null";
-      if (ancestors.includes(value)) throw new TypeError("Converting circular structure to JSON");
-      return Array.isArray(value) ? writeArray(value, ancestors) : writeObject(value, ancestors);
-    default:
-      return undefined;
-  }
-}
-
-function writeArray(items: readonly unknown[], ancestors: object[]): string {
-  ancestors.push(items);
-  const parts: string[] = [];
-  for (let index = 0; index < items.length; index++) {
-    parts.push(writeValue(String(index), items[index], ancestors) ?? "null");
-  }
-  ancestors.pop();
-  return `[${parts.join(",")}]`;
-}
-
-function writeObject(object: object, ancestors: object[]): string {
-  ancestors.push(object);
-  const parts: string[] = [];
-  for (const [key, member] of Object.entries(object)) {
-    const written = writeValue(key, member, ancestors);
-    if (written !== undefined) parts.push(`${JSON.stringify(key)}:${written}`);
-  }
-  ancestors.pop();
-  return `{${parts.join(",")}}`;
-}
-
-function withToJson(key: string, value: unknown): unknown {
-  if ((typeof value === "object" && value !== null) || typeof value === "bigint") {
-    const toJson: unknown = (value as { toJSON?: unknown }).toJSON;
-    if (typeof toJson === "function") return toJson.call(value, key);
-  }
-  return value;
-}
-
-function unboxed(value: unknown): unknown {
-  if (value instanceof Number || value instanceof String || value instanceof Boolean) return value.valueOf();
-  return value;
+  if (rawJson !== undefined) return (JSON.stringify(value, rawBigint) as string | undefined) ?? "null";
+  if (ownUnit !== undefined) return ownUnit.writeJsonText(value);
+  return (JSON.stringify(value) as string | undefined) ?? "null";
 }

@@ -1,5 +1,6 @@
-// The own JSON parser, for engines whose JSON.parse does not hand its reviver the source text of a number:
-// a unit of its own, which only those engines load (`loadExactParser` in ./json).
+// The own JSON parser and writer, for engines whose JSON.parse does not hand its reviver the source text
+// of a number or that have no JSON.rawJSON: a unit of its own, which only those engines load
+// (`loadExactJson` in ./json).
 
 /** Parses a JSON text like JSON.parse, except that an integer outside Number's safe range becomes a bigint. */
 export function parseJsonText(text: string): unknown {
@@ -181,4 +182,66 @@ class JsonTextParser {
     const where = this.pos < this.text.length ? `at position ${this.pos}` : "at the end";
     throw new SyntaxError(`${message} in JSON ${where}`);
   }
+}
+
+/**
+ * Writes a value like JSON.stringify (no replacer, no indentation), except that a bigint is
+ * written as its plain digits. A value JSON cannot hold at the top (undefined, a function) gives "null".
+ */
+export function writeJsonText(value: unknown): string {
+  return writeValue("", value, []) ?? "null";
+}
+
+function writeValue(key: string, input: unknown, ancestors: object[]): string | undefined {
+  const value = unboxed(withToJson(key, input));
+  switch (typeof value) {
+    case "string":
+      return JSON.stringify(value);
+    case "number":
+      return Number.isFinite(value) ? String(value) : "null";
+    case "bigint":
+      return value.toString();
+    case "boolean":
+      return value ? "true" : "false";
+    case "object":
+      if (value === null) return "null";
+      if (ancestors.includes(value)) throw new TypeError("Converting circular structure to JSON");
+      return Array.isArray(value) ? writeArray(value, ancestors) : writeObject(value, ancestors);
+    default:
+      return undefined;
+  }
+}
+
+function writeArray(items: readonly unknown[], ancestors: object[]): string {
+  ancestors.push(items);
+  const parts: string[] = [];
+  for (let index = 0; index < items.length; index++) {
+    parts.push(writeValue(String(index), items[index], ancestors) ?? "null");
+  }
+  ancestors.pop();
+  return `[${parts.join(",")}]`;
+}
+
+function writeObject(object: object, ancestors: object[]): string {
+  ancestors.push(object);
+  const parts: string[] = [];
+  for (const [key, member] of Object.entries(object)) {
+    const written = writeValue(key, member, ancestors);
+    if (written !== undefined) parts.push(`${JSON.stringify(key)}:${written}`);
+  }
+  ancestors.pop();
+  return `{${parts.join(",")}}`;
+}
+
+function withToJson(key: string, value: unknown): unknown {
+  if ((typeof value === "object" && value !== null) || typeof value === "bigint") {
+    const toJson: unknown = (value as { toJSON?: unknown }).toJSON;
+    if (typeof toJson === "function") return toJson.call(value, key);
+  }
+  return value;
+}
+
+function unboxed(value: unknown): unknown {
+  if (value instanceof Number || value instanceof String || value instanceof Boolean) return value.valueOf();
+  return value;
 }

@@ -1,4 +1,4 @@
-import { loadExactParser } from "../bridge/json";
+import { loadExactJson } from "../bridge/json";
 import { Global } from "../common/global";
 import { backendOrigins, requestTimeLimitSetting } from "../common/settings";
 import { loadWithRetry } from "../core/chunk_loader";
@@ -46,9 +46,9 @@ const NETWORK_ERROR = "网络连接错误";
 const TIME_LIMIT_MS = 60_000;
 
 // Headers, signature, sending and the envelope: a unit of its own, which the first request loads. It
-// comes with the exact JSON parser, where the engine needs one: an answer's ids keep their digits.
+// comes with the own JSON unit, where the engine needs one: an answer's ids keep their digits.
 const wireUnit = deferred(async () => {
-  const [unit] = await Promise.all([import("./request_wire"), loadExactParser()]);
+  const [unit] = await Promise.all([import("./request_wire"), loadExactJson()]);
   return unit;
 });
 
