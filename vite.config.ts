@@ -86,14 +86,14 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // Two chunks of the kit's modules: "shell" holds what the entry runs before any page (Preact, the
-        // bridge, the navigator), and "kit" what three or more units share beyond that (widgets, the
-        // request service, formatting). A launch then loads the entry, the shell, the kit and its page,
-        // instead of a dozen small chunks whose separate compression and import lists cost more than the
-        // code they hold; and the shell no longer carries page code.
+        // Two chunks besides the pages: everything the entry runs before any page (Preact, the bridge,
+        // the navigator) joins the entry chunk itself, and "kit" holds what three or more units share
+        // beyond that (widgets, the request service, formatting). A launch then loads the entry, the kit
+        // and its page, instead of a dozen small chunks whose separate compression and import lists cost
+        // more than the code they hold; and the entry carries no page code.
         codeSplitting: {
           groups: [
-            { name: "shell", test: KIT_MODULES, tags: ["$initial"] },
+            { name: "shell", tags: ["$initial"] },
             { name: "kit", test: KIT_MODULES, minShareCount: 3 },
           ],
         },
