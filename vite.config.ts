@@ -77,16 +77,25 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "devhost" ? "dist-devhost" : "dist",
     emptyOutDir: true,
     manifest: true,
-    target: "es2020",
+    // The code already calls ES2022 built-ins (Object.hasOwn, Array.prototype.at), so every engine it runs
+    // on has class fields: written as they are, without the helper that stands in for them. The styles
+    // keep the older target, so that they come out as before.
+    target: "es2022",
+    cssTarget: "es2020",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // What more than one unit uses of the kit's modules goes into one chunk: a launch then loads the
-        // shell, the kit and its page, instead of a dozen small chunks whose separate compression and
-        // import lists cost more than the code they hold.
+        // Two chunks besides the pages: everything the entry runs before any page (Preact, the bridge,
+        // the navigator) joins the entry chunk itself, and "kit" holds what three or more units share
+        // beyond that (widgets, the request service, formatting). A launch then loads the entry, the kit
+        // and its page, instead of a dozen small chunks whose separate compression and import lists cost
+        // more than the code they hold; and the entry carries no page code.
         codeSplitting: {
-          groups: [{ name: "kit", test: KIT_MODULES, minShareCount: 3 }],
+          groups: [
+            { name: "shell", tags: ["$initial"] },
+            { name: "kit", test: KIT_MODULES, minShareCount: 3 },
+          ],
         },
       },
     },
@@ -94,6 +103,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: "node",
     testTimeout: 20000,
+    setupFiles: ["tests/support/unit_setup.ts"],
     // `*.tz.test.ts` files run once east and once west of UTC. Node follows TZ only in a process of its
     // own (forks), not in a worker thread; the tests check the zone they got.
     projects: [

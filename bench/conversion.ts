@@ -6,7 +6,7 @@
 //   node --expose-gc --import tsx bench/conversion.ts small
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { parseJson } from "../src/bridge/json";
+import { loadExactJson, parseJson } from "../src/bridge/json";
 import { jsonConvert } from "../src/model/json_convert";
 import { ResultInfoEntity } from "../src/model/response/result_info_entity";
 import { PointGoodsEntity } from "../src/model/user/point_goods_entity";
@@ -103,5 +103,7 @@ export function conversionInFreshProcess(answer: Answer): ConversionFigures {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const answer = process.argv[2] ?? "large";
   if (!(ANSWERS as readonly string[]).includes(answer)) throw new Error(`answers: ${ANSWERS.join(", ")}`);
+  // Node 20 offers no source text to revivers: the module's parse is its own parser, loaded as a launch loads it.
+  await loadExactJson();
   process.stdout.write(JSON.stringify(measure(answer as Answer)));
 }

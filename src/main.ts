@@ -9,7 +9,7 @@ import { loadedPage, loadPage } from "./core/page_cache";
 import type { PageLoader } from "./core/page_module";
 import { isJsonObject } from "./model/json_convert";
 import { RouteParamsEntity } from "./model/route/route_params_entity";
-import { MethodChannelUtil } from "./utils/method_channel_util";
+import * as MethodChannelUtil from "./utils/method_channel_shell";
 
 export interface StartOptions {
   /** Finds the host and takes its launch; the real handshake unless a test brings its own. */

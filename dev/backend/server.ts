@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { parseJson, stringifyJson } from "../../src/bridge/json";
+import { loadExactJson, parseJson, stringifyJson } from "../../src/bridge/json";
 import { areas as allAreas } from "./areas/index";
 import { type Fault, FaultList, readFault, wrongTypeData } from "./faults";
 import { drawPicture, PICTURE_PREFIX } from "./pictures";
@@ -85,6 +85,8 @@ function headerText(value: string | undefined): string {
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  // Request bodies carry order ids beyond 2^53; Node 20 reads them exactly only with the own parser.
+  await loadExactJson();
   const host = options.host ?? "127.0.0.1";
   const areas = options.areas ?? allAreas;
   const allowed = new Set(options.allowedOrigins ?? []);

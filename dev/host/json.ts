@@ -2,7 +2,7 @@
 // exactly as bigint, in every engine, as a native host that reads 64-bit integers would keep them.
 import { stringifyJson } from "../../src/bridge/json";
 
-export { parseJson as parseWire } from "../../src/bridge/json";
+export { parseJsonText as parseWire } from "../../src/bridge/json_text";
 
 const BIG_MARK = "\u0000bigint:";
 

@@ -1,5 +1,5 @@
 import { useRouteTitle } from "../core/navigator_view";
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_shell";
 import styles from "./load_failed_page.module.css";
 
 /** Shown when the launch page's chunk does not load: the user learns why and can leave the module. */

@@ -7,7 +7,7 @@ import { loadedPage, loadPage } from "../core/page_cache";
 import type { PageLoader, PageModule, RouteTable } from "../core/page_module";
 import { installDesignScale } from "../core/scale";
 import { routeList } from "../route_list";
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_shell";
 import "./base.css";
 import { LoadFailedPage } from "./load_failed_page";
 import { PageFrame } from "./page_frame";

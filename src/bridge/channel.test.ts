@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HANDLER_ANSWER_LIMIT_MS, setHandler } from "./channel";
 import { createMemoryHost, type MemoryHost } from "./memory";
 import { PAGE_CHANNEL, type Reply } from "./protocol";
+import type { Receiver, Transport } from "./transport";
 
 let host: MemoryHost;
 
@@ -52,5 +53,39 @@ describe("host calls to a handler", () => {
     });
     await host.idle();
     expect(host.argsOf("show_log")[0]).toMatch(/^host call refresh_pre_order failed: boom at \S/);
+  });
+});
+
+describe("a module whose engine offers revivers no source text (Node 20)", () => {
+  it("reads the host's first messages exactly and in order, waiting for the own parser", async () => {
+    // Fresh units: the test setup has not loaded the own parser into these.
+    vi.resetModules();
+    const json = await import("./json");
+    const channel = await import("./channel");
+    let deliver: Receiver = async () => null;
+    const pipe: Transport = {
+      platform: undefined,
+      repliesInline: false,
+      send: async () => null,
+      listen: (receive) => {
+        deliver = receive;
+      },
+      close: () => {},
+    };
+    channel.attachTransport(pipe);
+    try {
+      expect(json.exactJsonReady()).toBe(false);
+      const heard: unknown[] = [];
+      channel.setHandler(PAGE_CHANNEL, (_method, arg) => {
+        heard.push(arg);
+      });
+      const event = (orderId: string) =>
+        `{"v":1,"kind":"evt","channel":"${PAGE_CHANNEL}","method":"set_order_id","arg":{"orderId":${orderId}}}`;
+      await Promise.all([deliver(event("12345678901234567890")), deliver(event("5"))]);
+      expect(heard).toEqual([{ orderId: 12345678901234567890n }, { orderId: 5 }]);
+      expect(json.exactJsonReady()).toBe(true);
+    } finally {
+      channel.attachTransport(null);
+    }
   });
 });

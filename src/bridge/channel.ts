@@ -1,4 +1,5 @@
 import { describeFailure } from "./failure_text";
+import { exactJsonReady, loadExactJson } from "./json";
 import {
   decodeMessage,
   encodeEvent,
@@ -174,6 +175,9 @@ async function dispatch(channel: string, method: string, arg: unknown): Promise<
 }
 
 async function receive(text: string): Promise<string | null> {
+  // Every message waits while the own JSON unit loads, so that messages keep their order; a unit that fails
+  // to load leaves the engine's parser to read them.
+  if (!exactJsonReady()) await loadExactJson().catch(() => undefined);
   const message = decodeMessage(text, "host");
   if (message === null) return null;
   if (message.kind === "res") {

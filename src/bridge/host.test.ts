@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_util";
 import { resetChannels } from "./channel";
 import { resolveFrameOrigin } from "./frame";
 import { connectHost, hostPlatform, installTestTransport, platformCode } from "./host";

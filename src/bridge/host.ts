@@ -1,6 +1,7 @@
 import { createAndroidTransport } from "./android";
 import { attachTransport, call, currentTransport } from "./channel";
 import { createIosTransport } from "./ios";
+import { loadExactJson } from "./json";
 import { BRIDGE_CHANNEL } from "./protocol";
 import type { NativePlatform, Transport } from "./transport";
 
@@ -78,6 +79,9 @@ function readInsets(value: unknown): HostInsets | undefined {
  * when it is shown); a development parent that never answers the hello is given up after 3 seconds.
  */
 export async function connectHost(): Promise<HostConnection> {
+  // An engine that cannot keep ids beyond 2^53 exact itself takes the own JSON unit: it travels while the
+  // host is found and greeted.
+  void loadExactJson().catch(() => undefined);
   const transport = await findTransport();
   if (transport !== currentTransport()) attachTransport(transport);
   announcedPlatform = undefined;

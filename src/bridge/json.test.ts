@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, parseJsonText, stringifyJson } from "./json";
+import { parseJson, stringifyJson } from "./json";
 import { INVALID_TEXTS, randomJsonTexts, VALID_CASES } from "./json_test_cases";
+import { parseJsonText } from "./json_text";
 
 /** What JSON.parse would give if it never rounded a number: bigints compared as numbers. */
 function withBigintsAsNumbers(value: unknown): unknown {

@@ -40,14 +40,53 @@ function reviveUnsafeInteger(_key: string, value: unknown, context?: ReviverCont
   return value;
 }
 
+interface RawJsonOffer {
+  rawJSON?: (text: string) => unknown;
+}
+
+/** The engine's JSON.rawJSON, which writes a bigint's digits through JSON.stringify; undefined without. */
+const rawJson = (JSON as RawJsonOffer).rawJSON;
+
+let ownUnit: typeof import("./json_text") | undefined;
+let ownUnitLoading: Promise<void> | undefined;
+
+/**
+ * Whether `parseJson` and `stringifyJson` keep every integer exact now: at once where the engine offers
+ * revivers the source text and has JSON.rawJSON, else once the own parser and writer are in.
+ */
+export function exactJsonReady(): boolean {
+  return ownUnit !== undefined || (engineOffersSourceText() && rawJson !== undefined);
+}
+
+/**
+ * Loads the own parser and writer on an engine that needs them, once; a load that failed is asked for
+ * afresh the next time. Elsewhere it resolves at once and loads nothing.
+ */
+export function loadExactJson(): Promise<void> {
+  if (exactJsonReady()) return Promise.resolve();
+  ownUnitLoading ??= import("./json_text").then(
+    (unit) => {
+      ownUnit = unit;
+    },
+    (error: unknown) => {
+      ownUnitLoading = undefined;
+      throw error;
+    },
+  );
+  return ownUnitLoading;
+}
+
 /**
  * Parses a JSON text like JSON.parse (and throws its SyntaxError on bad JSON), except that
- * an integer outside Number's safe range becomes a bigint with its exact digits.
+ * an integer outside Number's safe range becomes a bigint with its exact digits. On an engine without
+ * source text, that takes the own parser (`loadExactJson`); until it is in, the engine's parser reads
+ * the text, so that a message is still answered, at the cost of the exact digits.
  */
 export function parseJson(text: string): unknown {
   if (!MAY_HOLD_UNSAFE_INTEGER.test(text)) return JSON.parse(text);
   try {
-    return engineOffersSourceText() ? JSON.parse(text, reviveUnsafeInteger) : parseJsonText(text);
+    if (engineOffersSourceText()) return JSON.parse(text, reviveUnsafeInteger);
+    return ownUnit === undefined ? JSON.parse(text) : ownUnit.parseJsonText(text);
   } catch (error) {
     // Nesting deep enough to exhaust the stack of the lossless paths: the engine's own parser still reads
     // it, so the message is answered, at the cost of the exact digits.
@@ -73,246 +112,18 @@ export function parseJsonObject(text: string | undefined): Record<string, unknow
     : undefined;
 }
 
-/** The engine-independent parser behind `parseJson`; exported for tests. */
-export function parseJsonText(text: string): unknown {
-  return new JsonTextParser(text).parseDocument();
-}
-
-const NUMBER_LITERAL = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const HEX4 = /^[0-9a-fA-F]{4}$/;
-const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
-  '"': '"',
-  "\\": "\\",
-  "/": "/",
-  b: "\b",
-  f: "\f",
-  n: "\n",
-  r: "\r",
-  t: "\t",
-};
-
-/** A recursive-descent parser for RFC 8259 JSON texts. */
-class JsonTextParser {
-  private pos = 0;
-
-  constructor(private readonly text: string) {}
-
-  parseDocument(): unknown {
-    this.skipWhitespace();
-    const value = this.parseValue();
-    this.skipWhitespace();
-    if (this.pos < this.text.length) this.fail("Unexpected non-whitespace character after JSON");
-    return value;
-  }
-
-  private parseValue(): unknown {
-    switch (this.text[this.pos]) {
-      case "{":
-        return this.parseObject();
-      case "[":
-        return this.parseArray();
-      case '"':
-        return this.parseString();
-      case "t":
-        return this.parseWord("true", true);
-      case "f":
-        return this.parseWord("false", false);
-      case "n":
-        return this.parseWord("null", null);
-      default:
-        return this.parseNumber();
-    }
-  }
-
-  private parseObject(): Record<string, unknown> {
-    const result: Record<string, unknown> = {};
-    this.pos++;
-    this.skipWhitespace();
-    if (this.text[this.pos] === "}") {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      if (this.text[this.pos] !== '"') this.fail("Expected property name");
-      const key = this.parseString();
-      this.skipWhitespace();
-      this.expect(":");
-      this.skipWhitespace();
-      const value = this.parseValue();
-      if (key === "__proto__") {
-        // An own property, as JSON.parse makes it, rather than a new prototype.
-        Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
-      } else {
-        result[key] = value;
-      }
-      this.skipWhitespace();
-      if (this.text[this.pos] === "}") {
-        this.pos++;
-        return result;
-      }
-      this.expect(",");
-      this.skipWhitespace();
-    }
-  }
-
-  private parseArray(): unknown[] {
-    const result: unknown[] = [];
-    this.pos++;
-    this.skipWhitespace();
-    if (this.text[this.pos] === "]") {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      result.push(this.parseValue());
-      this.skipWhitespace();
-      if (this.text[this.pos] === "]") {
-        this.pos++;
-        return result;
-      }
-      this.expect(",");
-      this.skipWhitespace();
-    }
-  }
-
-  private parseString(): string {
-    const text = this.text;
-    let pos = this.pos + 1;
-    let chunkStart = pos;
-    let result = "";
-    for (;;) {
-      if (pos >= text.length) {
-        this.pos = pos;
-        this.fail("Unterminated string");
-      }
-      const code = text.charCodeAt(pos);
-      if (code === 0x22) {
-        this.pos = pos + 1;
-        return result + text.slice(chunkStart, pos);
-      }
-      if (code < 0x20) {
-        this.pos = pos;
-        this.fail("Bad control character in string literal");
-      }
-      if (code !== 0x5c) {
-        pos++;
-        continue;
-      }
-      result += text.slice(chunkStart, pos);
-      const escaped = text[pos + 1] ?? "";
-      const simple = SIMPLE_ESCAPES[escaped];
-      if (simple !== undefined) {
-        result += simple;
-        pos += 2;
-      } else if (escaped === "u" && HEX4.test(text.slice(pos + 2, pos + 6))) {
-        result += String.fromCharCode(Number.parseInt(text.slice(pos + 2, pos + 6), 16));
-        pos += 6;
-      } else {
-        this.pos = pos;
-        this.fail("Bad escaped character");
-      }
-      chunkStart = pos;
-    }
-  }
-
-  private parseNumber(): number | bigint {
-    NUMBER_LITERAL.lastIndex = this.pos;
-    const match = NUMBER_LITERAL.exec(this.text);
-    if (match === null)
-      this.fail(this.pos < this.text.length ? "Unexpected token" : "Unexpected end of JSON input");
-    const literal = match[0];
-    this.pos += literal.length;
-    const value = Number(literal);
-    const isInteger = match[1] === undefined && match[2] === undefined;
-    return isInteger && !Number.isSafeInteger(value) ? BigInt(literal) : value;
-  }
-
-  private parseWord<T>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.pos)) this.fail("Unexpected token");
-    this.pos += word.length;
-    return value;
-  }
-
-  private expect(char: string): void {
-    if (this.text[this.pos] !== char) this.fail(`Expected '${char}'`);
-    this.pos++;
-  }
-
-  private skipWhitespace(): void {
-    const text = this.text;
-    let pos = this.pos;
-    for (;;) {
-      const code = text.charCodeAt(pos);
-      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
-      pos++;
-    }
-    this.pos = pos;
-  }
-
-  private fail(message: string): never {
-    const where = this.pos < this.text.length ? `at position ${this.pos}` : "at the end";
-    throw new SyntaxError(`${message} in JSON ${where}`);
-  }
+function rawBigint(_key: string, value: unknown): unknown {
+  return typeof value === "bigint" ? rawJson?.(value.toString()) : value;
 }
 
 /**
  * Writes a value like JSON.stringify (no replacer, no indentation), except that a bigint is
  * written as its plain digits. A value JSON cannot hold at the top (undefined, a function) gives "null".
+ * Without JSON.rawJSON that takes the own writer (`loadExactJson`); until it is in, a bigint throws as
+ * it does in JSON.stringify, and none can come before, since only the read answers hold bigints.
  */
 export function stringifyJson(value: unknown): string {
-  return writeValue("", value, []) ?? "null";
-}
-
-function writeValue(key: string, input: unknown, ancestors: object[]): string | undefined {
-  const value = unboxed(withToJson(key, input));
-  switch (typeof value) {
-    case "string":
-      return JSON.stringify(value);
-    case "number":
-      return Number.isFinite(value) ? String(value) : "null";
-    case "bigint":
-      return value.toString();
-    case "boolean":
-      return value ? "true" : "false";
-    case "object":
-      if (value === null) return "null";
-      if (ancestors.includes(value)) throw new TypeError("Converting circular structure to JSON");
-      return Array.isArray(value) ? writeArray(value, ancestors) : writeObject(value, ancestors);
-    default:
-      return undefined;
-  }
-}
-
-function writeArray(items: readonly unknown[], ancestors: object[]): string {
-  ancestors.push(items);
-  const parts: string[] = [];
-  for (let index = 0; index < items.length; index++) {
-    parts.push(writeValue(String(index), items[index], ancestors) ?? "null");
-  }
-  ancestors.pop();
-  return `[${parts.join(",")}]`;
-}
-
-function writeObject(object: object, ancestors: object[]): string {
-  ancestors.push(object);
-  const parts: string[] = [];
-  for (const [key, member] of Object.entries(object)) {
-    const written = writeValue(key, member, ancestors);
-    if (written !== undefined) parts.push(`${JSON.stringify(key)}:${written}`);
-  }
-  ancestors.pop();
-  return `{${parts.join(",")}}`;
-}
-
-function withToJson(key: string, value: unknown): unknown {
-  if ((typeof value === "object" && value !== null) || typeof value === "bigint") {
-    const toJson: unknown = (value as { toJSON?: unknown }).toJSON;
-    if (typeof toJson === "function") return toJson.call(value, key);
-  }
-  return value;
-}
-
-function unboxed(value: unknown): unknown {
-  if (value instanceof Number || value instanceof String || value instanceof Boolean) return value.valueOf();
-  return value;
+  if (rawJson !== undefined) return (JSON.stringify(value, rawBigint) as string | undefined) ?? "null";
+  if (ownUnit !== undefined) return ownUnit.writeJsonText(value);
+  return (JSON.stringify(value) as string | undefined) ?? "null";
 }

@@ -1,4 +1,4 @@
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_shell";
 import { canPop, pop } from "./navigator";
 
 /**

@@ -1,4 +1,4 @@
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_shell";
 
 /** The module's text for a failure of the network. */
 const NETWORK_ERROR = "网络连接错误";

@@ -1,4 +1,4 @@
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_shell";
 
 /** Failures already logged: an action that awaits another one fails with the same reason. */
 const reported = new WeakSet<object>();

@@ -1,5 +1,5 @@
 import { describeFailure } from "../bridge/failure_text";
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_shell";
 
 /** The argument map handed to a pushed route: text keys, JSON-like values. */
 export type RouteArguments = Record<string, unknown>;

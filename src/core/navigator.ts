@@ -1,6 +1,6 @@
 import type { ComponentType } from "preact";
 import { describeFailure } from "../bridge/failure_text";
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_shell";
 import type { RouteArguments } from "./logic";
 import { releaseRouteLogics } from "./registry";
 import type { RouteScope } from "./route_scope";

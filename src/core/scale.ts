@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from "preact/hooks";
 import { describeFailure } from "../bridge/failure_text";
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_shell";
 
 // The 375 x 667 design: sizes scale with the width, text with the smaller of the width and the height
 // ratios, a height below 700 counting as 700 so a split-screen window keeps readable text.

@@ -1,10 +1,11 @@
+import { loadExactJson } from "../bridge/json";
 import { Global } from "../common/global";
 import { backendOrigins, requestTimeLimitSetting } from "../common/settings";
 import { loadWithRetry } from "../core/chunk_loader";
 import { deferred } from "../core/deferred";
 import { jsonConvert } from "../model/json_convert";
 import type { ResultInfoEntity } from "../model/response/result_info_entity";
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_util";
 import type { DataFor, DataKind } from "./data_kind";
 import { launchBackendProblem } from "./launch_backend";
 import type { RequestWire } from "./request_wire";
@@ -44,8 +45,12 @@ const SUCCESS_CODE = 1000;
 const NETWORK_ERROR = "网络连接错误";
 const TIME_LIMIT_MS = 60_000;
 
-// Headers, signature, sending and the envelope: a unit of its own, which the first request loads.
-const wireUnit = deferred(() => import("./request_wire"));
+// Headers, signature, sending and the envelope: a unit of its own, which the first request loads. It
+// comes with the own JSON unit, where the engine needs one: an answer's ids keep their digits.
+const wireUnit = deferred(async () => {
+  const [unit] = await Promise.all([import("./request_wire"), loadExactJson()]);
+  return unit;
+});
 
 /**
  * The module's only way to the backend: adds the fixed headers, sends, shows and hides the host's loading

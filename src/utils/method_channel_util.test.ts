@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { attachTransport } from "../bridge/channel";
 import { createMemoryHost, type MemoryHost } from "../bridge/memory";
 import type { Transport } from "../bridge/transport";
-import { BadArgumentError, MethodChannelUtil, QUERY_TIME_LIMIT_MS } from "./method_channel_util";
+import * as MethodChannelUtil from "./method_channel_util";
+import { BadArgumentError, QUERY_TIME_LIMIT_MS } from "./method_channel_util";
 
 let host: MemoryHost;
 

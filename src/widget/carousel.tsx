@@ -5,7 +5,7 @@ import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { describeFailure } from "../bridge/failure_text";
 import { activeNavigator, type Route } from "../core/navigator";
 import { RouteContext, type RouteScope } from "../core/route_scope";
-import { MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_util";
 import styles from "./carousel.module.css";
 import { CustomSwiperPaginationBuilder } from "./custom_swiper_pagination_builder";
 import { designPx } from "./design_size";

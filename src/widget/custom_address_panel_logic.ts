@@ -3,7 +3,8 @@ import { Logic } from "../core/logic";
 import { isJsonObject, jsonConvert } from "../model/json_convert";
 import { AddressEntity } from "../model/user/address_entity";
 import { RequestHelper, type RequestOutcome } from "../network/request_helper";
-import { BadArgumentError, MethodChannelUtil } from "../utils/method_channel_util";
+import * as MethodChannelUtil from "../utils/method_channel_util";
+import { BadArgumentError } from "../utils/method_channel_util";
 
 /** The rebuild area of the panel. */
 export const ADDRESS_AREA = "address" as const;

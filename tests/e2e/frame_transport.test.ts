@@ -14,7 +14,7 @@ import { useBrowser } from "./harness";
 // query. Every window message that reaches the frame is noted, so the test knows the stray ports arrived.
 const entrySource = `
 import { connectHost } from ${srcPath("bridge/host.ts")};
-import { MethodChannelUtil } from ${srcPath("utils/method_channel_util.ts")};
+import * as MethodChannelUtil from ${srcPath("utils/method_channel_util.ts")};
 window.seen = [];
 window.addEventListener("message", (event) => {
   window.seen.push({ origin: event.origin, fromParent: event.source === window.parent, ports: event.ports.length });

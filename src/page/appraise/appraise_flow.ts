@@ -3,7 +3,7 @@ import { overlay, showDialog } from "../../core/overlay";
 import { ScoreCommitEntity } from "../../model/user/score_commit_entity";
 import { RequestHelper, type RequestOutcome } from "../../network/request_helper";
 import { decimalId, type Id } from "../../utils/id";
-import { MethodChannelUtil } from "../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../utils/method_channel_util";
 import type { Submission } from "./appraise_submission";
 
 /** The reward dialog; it closes with "close" through its button, or with nothing by the back gesture. */

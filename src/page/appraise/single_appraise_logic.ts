@@ -2,7 +2,7 @@ import { exclusive } from "../../core/exclusive";
 import { Logic } from "../../core/logic";
 import { AppriseEntity } from "../../model/user/apprise_entity";
 import type { Id } from "../../utils/id";
-import { MethodChannelUtil } from "../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../utils/method_channel_util";
 import { AppraiseCommitter, hostId, requestAppraise } from "./appraise_flow";
 import { singleSubmission } from "./appraise_submission";
 

@@ -4,12 +4,8 @@ import { AddressEntity } from "../../model/user/address_entity";
 import { OrderCreateEntity } from "../../model/user/order_create_entity";
 import { RequestHelper, type RequestOutcome } from "../../network/request_helper";
 import { decimalId, isNoneId } from "../../utils/id";
-import {
-  BadArgumentError,
-  type CouponListArg,
-  type Id,
-  MethodChannelUtil,
-} from "../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../utils/method_channel_util";
+import { BadArgumentError, type CouponListArg, type Id } from "../../utils/method_channel_util";
 import { CustomAddressPanelLogic } from "../../widget/custom_address_panel_logic";
 
 /** Where a checkout's orders go and how the host's payment panel takes them. */

@@ -2,7 +2,7 @@ import { parseJsonObject } from "../../bridge/json";
 import { Logic } from "../../core/logic";
 import { SuperiorEntity } from "../../model/user/superior_entity";
 import { decimalId } from "../../utils/id";
-import { MethodChannelUtil } from "../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../utils/method_channel_util";
 import { httpUrl } from "../../utils/url";
 
 /**

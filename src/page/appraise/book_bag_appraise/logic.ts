@@ -3,7 +3,7 @@ import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
 import { BagAppraiseEntity } from "../../../model/user/bag_appraise_entity";
 import type { Id } from "../../../utils/id";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { AppraiseCommitter, hostId, requestAppraise } from "../appraise_flow";
 import { bagSubmission } from "../appraise_submission";
 

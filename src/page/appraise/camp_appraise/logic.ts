@@ -1,5 +1,5 @@
 import type { Id } from "../../../utils/id";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { SingleAppraiseLogic } from "../single_appraise_logic";
 
 /** The review of one camp course; the host names the camp. */

@@ -8,7 +8,8 @@ import { type ChoosableCourse, CourseInfoEntity } from "../../../model/user/cour
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import type { CalendarDate } from "../../../utils/calendar_date";
 import { formatDashDate } from "../../../utils/format";
-import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import type { Id } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { babyInfoProblem, fillBabyForm, SEX_LIST } from "../../../widget/baby_info_form";
 import type { TextFieldController } from "../../../widget/text_field_controller";
 

@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/logic";
 import type { PageLoader } from "../../../core/page_module";
 import { pushPage } from "../../../core/push_page";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 
 const loadChooseReturn: PageLoader = () => import("../choose_return/view");
 

@@ -2,7 +2,7 @@ import { exclusive } from "../../../core/exclusive";
 import { Logic } from "../../../core/logic";
 import { PointRedPacketConfigEntity } from "../../../model/user/point_red_packet_config_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
 import { TextFieldController } from "../../../widget/text_field_controller";
 

@@ -6,7 +6,8 @@ import type { OrderCreateEntity } from "../../../model/user/order_create_entity"
 import { PointsPreOrderEntity } from "../../../model/user/points_pre_order_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { integerId, isNoneId } from "../../../utils/id";
-import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import type { Id } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
 import { CheckoutLogic, type OrderFlow } from "../../checkout/checkout_logic";
 import { confirmDialogContent } from "./texts";

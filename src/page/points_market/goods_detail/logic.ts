@@ -11,7 +11,8 @@ import { GoodsDetailEntity } from "../../../model/user/goods_detail_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { formatAmount, formatMoney } from "../../../utils/format";
 import { decimalId, integerId, isNoneId } from "../../../utils/id";
-import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import type { Id } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { cssPx } from "../../../widget/design_size";
 import type { SpecChange, SpecificationProps } from "../widget/specification_widget_state";
 

@@ -12,7 +12,7 @@ import { PointTagEntity } from "../../../model/user/point_tag_entity";
 import { type PageAnswer, Pager } from "../../../network/pager";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { decimalId, type Id } from "../../../utils/id";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { isScriptLink } from "../../../utils/url";
 
 /** The screen's rebuild areas: the points card, the scrolling header, the tab bar, the content under it. */

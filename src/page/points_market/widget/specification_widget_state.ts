@@ -3,7 +3,8 @@ import type { GoodsDetailEntity, GoodsDetailSkuPropertyGroup } from "../../../mo
 import type { SkuSpanEntity } from "../../../model/user/sku_span_entity";
 import type { SukInfoEntity } from "../../../model/user/suk_info_entity";
 import { isNoneId } from "../../../utils/id";
-import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import type { Id } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 
 /** What the picker reports after every change; the goods detail hands it back at the next opening. */
 export interface SpecChange {

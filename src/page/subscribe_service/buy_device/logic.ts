@@ -5,7 +5,8 @@ import { pushPage } from "../../../core/push_page";
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { decimalId } from "../../../utils/id";
-import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import type { Id } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
 
 const loadCheckout: PageLoader = () => import("../confirm_order/view");

@@ -5,7 +5,8 @@ import { pushPage } from "../../../core/push_page";
 import { type ChoosableCourse, CourseInfoEntity } from "../../../model/user/course_info_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { isNoneId } from "../../../utils/id";
-import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import type { Id } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { PURCHASE_UNKNOWN, readPurchase } from "../purchase_params";
 
 const loadCheckout: PageLoader = () => import("../confirm_order/view");

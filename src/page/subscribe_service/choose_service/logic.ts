@@ -8,7 +8,7 @@ import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { ServiceIdEntity } from "../../../model/user/service_id_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import type { Id } from "../../../utils/id";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { Purchase } from "./purchase_logic";
 import { type DialogOpener, Questionnaire } from "./questionnaire_logic";
 import { type FloatingArea, PageScroll } from "./scroll_logic";

@@ -6,7 +6,7 @@ import { jsonConvert } from "../../../model/json_convert";
 import type { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import type { Id } from "../../../utils/id";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
 import type { Questionnaire } from "./questionnaire_logic";
 import { type EntryType, QuestionStep, trackQuestion } from "./tracking";

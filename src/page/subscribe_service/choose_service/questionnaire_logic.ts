@@ -5,7 +5,7 @@ import { QuestionResultRequestEntity } from "../../../model/user/question_result
 import { ServiceDetailEntity } from "../../../model/user/service_detail_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import type { Id } from "../../../utils/id";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { type EntryType, QuestionStep, trackQuestion } from "./tracking";
 
 /** Opens one of the screen's questionnaire dialogs. */

@@ -1,6 +1,6 @@
 import { stringifyJson } from "../../../bridge/json";
 import type { Id } from "../../../utils/id";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 
 // The sales page's analytics events, sent through the host's "data_tracking".
 

@@ -11,7 +11,8 @@ import {
 } from "../../../model/user/service_pre_order_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { integerId, isNoneId } from "../../../utils/id";
-import { type Id, MethodChannelUtil } from "../../../utils/method_channel_util";
+import type { Id } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 import { CustomDialog } from "../../../widget/custom_dialog";
 import { CheckoutLogic, type OrderFlow } from "../../checkout/checkout_logic";
 

@@ -3,7 +3,7 @@ import { ServiceOpenSuccessEntity } from "../../../model/user/service_open_succe
 import type { ServiceSuccessItemEntity } from "../../../model/user/service_success_item_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import { formatLocalDate } from "../../../utils/format";
-import { MethodChannelUtil } from "../../../utils/method_channel_util";
+import * as MethodChannelUtil from "../../../utils/method_channel_util";
 
 /** The one rebuild area of the page. */
 export const REFRESH_AREA = "refresh";
