@@ -1,5 +1,4 @@
 import { h, render } from "preact";
-import { warmFonts } from "./app/fonts";
 import { launchPageLoaders, MyApp, widgetForRoute } from "./app/my_app";
 import { describeFailure } from "./bridge/failure_text";
 import { connectHost, type HostConnection } from "./bridge/host";
@@ -79,8 +78,6 @@ export async function startModule(options: StartOptions = {}): Promise<void> {
   // The host answers when the page is to be shown, so the screen has its size now; measured before the
   // page is drawn, it costs no style pass in the middle of the first render.
   Global.measureScreen();
-  // While the unit travels, the fonts are found and loaded: the first layout needs them anyway.
-  if (!preloaded) warmFonts();
   const container = options.container ?? document.getElementById("app") ?? document.body;
   render(h(MyApp, { route }), container);
 }

@@ -4,12 +4,11 @@ import { warmDeferred } from "../core/deferred";
 import { whenIdle } from "../core/idle";
 import { loadPage } from "../core/page_cache";
 import type { PageLoader } from "../core/page_module";
-import { FONT_SAMPLE, warmFonts } from "./fonts";
 
 /**
  * A pre-warmed engine: until `answered()` says the host has answered the handshake, loads the page
  * units one after another in idle time (each with its CSS and imports) and the deferred units they
- * declare, then lays out text in the fonts the pages use and runs the renderer once off the page. From
+ * declare, then runs the renderer once off the page (the fonts are found by index.html's probe). From
  * the answer on, the launch page alone matters. A unit that fails is left for the launch to ask for again.
  */
 export async function warmUp(loaders: readonly PageLoader[], answered: () => boolean): Promise<void> {
@@ -21,9 +20,6 @@ export async function warmUp(loaders: readonly PageLoader[], answered: () => boo
   // What the pages load later (their dialogs, the request layer's wire) comes in too.
   await warmDeferred(answered);
   await whenIdle();
-  if (answered()) return;
-  warmFonts();
-  await whenIdle();
   if (!answered()) warmRenderer();
 }
 
@@ -33,7 +29,7 @@ export async function warmUp(loaders: readonly PageLoader[], answered: () => boo
  */
 function warmRenderer(): void {
   const container = document.createElement("div");
-  render(h(RendererSample, { label: FONT_SAMPLE }), container);
+  render(h(RendererSample, { label: "Aa" }), container);
   render(h(RendererSample, { label: "" }), container);
   render(null, container);
 }

@@ -32,6 +32,35 @@ describe("pre-warmed engine", () => {
     const fetched = (await codeFiles(app)).filter((path) => !warmed.includes(path));
     expect(fetched).toEqual([]);
   });
+
+  test("before the answer, text in the fonts that draw Chinese is laid out, unseen and unread", async () => {
+    const app = await e2e.open();
+    await app.page.evaluate(() => {
+      window.devHost.holdHandshake = true;
+    });
+    await app.launch("superior_page");
+    await app.quiet();
+    const probe = await app.frame.evaluate(() => {
+      const element = document.querySelector(".font-probe");
+      if (!(element instanceof HTMLElement)) return undefined;
+      return {
+        width: element.offsetWidth,
+        visibility: getComputedStyle(element).visibility,
+        hiddenFromReaders: element.getAttribute("aria-hidden"),
+        chinese: /\p{Script=Han}/u.test(element.textContent ?? ""),
+      };
+    });
+    expect(probe).toEqual({
+      width: expect.any(Number),
+      visibility: "hidden",
+      hiddenFromReaders: "true",
+      chinese: true,
+    });
+    expect(probe?.width).toBeGreaterThan(0);
+    expect(await app.page.evaluate(() => window.devHost.answerHandshake())).toBe(true);
+    await app.frame.getByText("亲爱的会员：").waitFor();
+    expect(await app.frame.getByText("会员订阅确认").first().isVisible()).toBe(false);
+  });
 });
 
 describe("cold launch", () => {
