@@ -23,6 +23,7 @@ import { PlanBar } from "./plan_bar";
 import { PlanCardRow } from "./plan_card";
 import { ProtocolLinks } from "./protocol_links";
 import type { DialogOpener } from "./questionnaire_logic";
+import type { SalesFlows } from "./sales_flows";
 import { type EntryType, trackBuy, trackJoin } from "./tracking";
 import styles from "./view.module.css";
 
@@ -33,6 +34,7 @@ interface DialogOpeners {
 
 interface QuestionnaireProps {
   logic: ChooseServiceLogic;
+  flows: SalesFlows;
   entryType: EntryType;
 }
 
@@ -41,12 +43,15 @@ const questionDialog = overlay<QuestionnaireProps & { showResultDialog: DialogOp
 );
 const resultDialog = overlay<QuestionnaireProps>(() => import("./result_dialog"));
 
+// The questionnaire opens its dialogs, so its unit is in by then.
 function dialogOpeners(logic: ChooseServiceLogic): DialogOpeners {
   const showResultDialog: DialogOpener = (entryType) => {
-    void showDialog(resultDialog, { logic, entryType });
+    const flows = logic.flows;
+    if (flows !== undefined) void showDialog(resultDialog, { logic, flows, entryType });
   };
   const showQuestionDialog: DialogOpener = (entryType) => {
-    void showDialog(questionDialog, { logic, entryType, showResultDialog });
+    const flows = logic.flows;
+    if (flows !== undefined) void showDialog(questionDialog, { logic, flows, entryType, showResultDialog });
   };
   return { showQuestionDialog, showResultDialog };
 }
@@ -171,7 +176,7 @@ function Chevron() {
 
 function buy(logic: ChooseServiceLogic): void {
   trackBuy(logic.planId);
-  void logic.purchase.buyAction(logic.planId, false);
+  void logic.buy(logic.planId, false);
 }
 
 /** Height in design px of a top image shown at the full width; undefined when its sizes are unusable. */
@@ -226,7 +231,7 @@ function DetailHead({ logic, openers }: Omit<DetailProps, "scrollRoot">) {
         <button
           type="button"
           class={styles.helpLink}
-          onClick={() => void logic.questionnaire.getQuestionList(openers.showQuestionDialog, 2)}
+          onClick={() => void logic.openQuestionnaire(openers.showQuestionDialog, 2)}
         >
           帮我选 <Chevron />
         </button>
@@ -284,7 +289,7 @@ function Detail({ logic, openers, scrollRoot }: DetailProps) {
           class={styles.childLink}
           onClick={() => {
             trackBuy(childPlanId);
-            void logic.purchase.buyAction(childPlanId, true);
+            void logic.buy(childPlanId, true);
           }}
         >
           {jsonConvert.convert("text", detail.childPlanLabel) ?? ""} <Chevron />
