@@ -14,7 +14,7 @@ import { MethodChannelUtil } from "../../../utils/method_channel_util";
 import type { DialogOpener } from "./questionnaire_logic";
 import type { SalesFlows } from "./sales_flows";
 import { type FloatingArea, PageScroll } from "./scroll_logic";
-import { type EntryType, trackDetail } from "./tracking";
+import { type EntryType, trackBuy, trackDetail } from "./tracking";
 
 /** The page's rebuild areas. */
 export type ChooseServiceArea = "top_img" | "detail" | "detail_img" | "question" | FloatingArea;
@@ -231,8 +231,9 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     return this.flows;
   });
 
-  /** A buy button or the child plan's link. */
+  /** A buy button (in the page or floating) or the child plan's link. */
   async buy(planId: Id, isChild: boolean): Promise<void> {
+    trackBuy(planId);
     await (await this.loadFlows())?.purchase.buyAction(planId, isChild);
   }
 
