@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import shareIcon from "../../../assets/images/subscribe/choose_service_share.png";
 import toTopIcon from "../../../assets/images/subscribe/choose_service_to_top.png";
 import customerServiceIcon from "../../../assets/images/subscribe/customer_service.png";
 import joinImage from "../../../assets/images/subscribe/right_now_join.png";
-import { loadOrTell } from "../../../core/chunk_loader";
 import { deferred } from "../../../core/deferred";
+import { useDeferredPart } from "../../../core/deferred_part";
 import { overlay, showDialog } from "../../../core/overlay";
 import { Rebuild } from "../../../core/rebuild";
 import { useLogic } from "../../../core/registry";
@@ -55,27 +55,8 @@ function dialogOpeners(logic: ChooseServiceLogic): DialogOpeners {
 
 type SectionsUnit = typeof import("./sections");
 
+// Asked for when the frame first draws, alongside the plans.
 const sectionsUnit = deferred((): Promise<SectionsUnit> => import("./sections"));
-
-/**
- * The sections below the top images: the unit once it is in, "failed" once it did not load (the user was
- * told), undefined while it loads (asked for when the frame first draws, alongside the plans); with the
- * retry that asks for it again.
- */
-function useSectionsUnit(): [SectionsUnit | "failed" | undefined, () => void] {
-  const [unit, setUnit] = useState<SectionsUnit | "failed" | undefined>(sectionsUnit.loaded);
-  useEffect(() => {
-    if (unit !== undefined) return undefined;
-    let live = true;
-    void loadOrTell(() => sectionsUnit.load(), "sales page sections").then((loaded) => {
-      if (live) setUnit(() => loaded ?? "failed");
-    });
-    return () => {
-      live = false;
-    };
-  }, [unit]);
-  return [unit, () => setUnit(undefined)];
-}
 
 // Floating controls, in design px above the bottom safe area: the buy or join button at 10, the back-to-top
 // button at 100 and 40 high (its size is in the CSS). The list's end scrolls up clear of the highest of
@@ -90,7 +71,7 @@ export default function ChooseServicePage() {
   const openers = useMemo(() => dialogOpeners(logic), [logic]);
   const list = useRef<HTMLDivElement>(null);
   const scrollRoot = useMemo(() => () => list.current, []);
-  const [sections, retrySections] = useSectionsUnit();
+  const [sections, retrySections] = useDeferredPart(sectionsUnit, "sales page sections");
   const openQuestionnaire = () => void logic.openQuestionnaire(openers.showQuestionDialog, 2);
 
   useLayoutEffect(() => {
