@@ -56,8 +56,10 @@ function rowValue(label: string): HTMLElement {
 
 describe("checkout screen", () => {
   it("starts from the empty pre-order and draws the protocol's title once the pre-order arrives", async () => {
+    // The pre-order's section is drawn a frame after the page's first, here before the pre-order comes.
+    await env.fault({ path: "v2/order/app/edu/order/pre_create_order", kind: "delay", ms: 300, times: 1 });
     const logic = openPage(QUARTERLY);
-    await act(() => undefined);
+    await screen.findByText("优惠券");
     expect(rowValue("优惠券").textContent).toBe("无可用");
     expect(rowValue("服务押金").textContent).toBe("¥0.0申请免押金");
     expect(screen.getByRole("button", { name: "¥0.0立即支付" })).toBeTruthy();
