@@ -22,7 +22,7 @@ export type ChooseServiceArea = "top_img" | "detail" | "detail_img" | "question"
 const SHOW_DIALOG_KEY = "show_dialog";
 
 /** The unit of the flows that only a tap starts; the launch does not wait for it. */
-export type SalesFlowsUnit = typeof import("./sales_flows");
+type SalesFlowsUnit = typeof import("./sales_flows");
 
 const salesFlowsUnit = deferred((): Promise<SalesFlowsUnit> => import("./sales_flows"));
 
@@ -237,7 +237,7 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     await (await this.loadFlows())?.purchase.buyAction(planId, isChild);
   }
 
-  /** "帮我选": the questionnaire, asked for (1) on leaving or (2) by the user. */
+  /** "帮我选": the questionnaire's questions, then its dialog. */
   async openQuestionnaire(openDialog: DialogOpener, entryType: EntryType): Promise<void> {
     await (await this.loadFlows())?.questionnaire.getQuestionList(openDialog, entryType);
   }
