@@ -39,11 +39,12 @@ beforeAll(async () => {
   await mkdir(join(dir, "assets"), { recursive: true });
   await writeFile(join(dir, "index.html"), INDEX);
   await writeFile(join(base, "secret.txt"), "outside the bundle");
-  for (const name of ["app.js", "app.css", "logo.png", "icon.svg", "font.woff2", "data.bin"]) {
+  for (const name of ["app.js", "app.css", "logo.png", "icon.svg", "font.woff2", "data.bin", "lost.js"]) {
     await writeFile(join(dir, "assets", name), name);
   }
   server = await startModuleServer({
     dir,
+    withheld: (path) => path.endsWith("/lost.js"),
     frameOrigin: "http://127.0.0.1:5170",
     apiBase: 'http://127.0.0.1:8787/"><script>alert(1)</script>',
   });
@@ -55,6 +56,11 @@ afterAll(async () => {
 });
 
 describe("module server", () => {
+  it("answers a withheld file 503, as a lost chunk, and the others as ever", async () => {
+    expect((await get("/assets/lost.js")).status).toBe(503);
+    expect(await get("/assets/app.js")).toMatchObject({ status: 200, body: "app.js" });
+  });
+
   it("fills both meta tags of index.html, attribute-escaped", async () => {
     for (const path of ["/", "/index.html", "/?route=x"]) {
       const res = await get(path);

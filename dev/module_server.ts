@@ -30,6 +30,8 @@ export interface StaticServerOptions {
   securityPolicy?: () => string;
   /** Classic scripts that index.html loads before its own, by path below the root: their source. */
   headScripts?: Record<string, string>;
+  /** A file whose path this names is answered 503, as a flaky connection loses a chunk. */
+  withheld?: (path: string) => boolean;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -128,6 +130,10 @@ async function handle(
     return;
   }
   const isIndex = path === "/" || path === "/index.html";
+  if (!isIndex && options.withheld?.(path) === true) {
+    send(res, 503, "withheld");
+    return;
+  }
   const file = resolveInside(options.dir, isIndex ? "/index.html" : path);
   if (file === null) {
     send(res, 403, "forbidden");
@@ -210,6 +216,8 @@ export interface ModuleServerOptions {
   watch?: boolean;
   /** The module's request time limit in ms, in place of the shipped one (browser tests of hanging answers). */
   requestTimeLimitMs?: number;
+  /** Files answered 503 while this names them (browser tests of a chunk that does not come). */
+  withheld?: (path: string) => boolean;
 }
 
 export function startModuleServer(options: ModuleServerOptions): Promise<RunningServer> {
@@ -224,6 +232,7 @@ export function startModuleServer(options: ModuleServerOptions): Promise<Running
         : { "kivo-request-time-limit": String(options.requestTimeLimitMs) }),
     },
     ...(options.watch === true ? { headScripts: { [MODULE_WATCH_PATH]: moduleWatchSource() } } : {}),
+    ...(options.withheld === undefined ? {} : { withheld: options.withheld }),
     // The shipped page's policy, with the development backend and the host page (both serve pictures),
     // and the host page as the only frame parent.
     securityPolicy: () => {

@@ -29,6 +29,11 @@ export interface DevStack {
   hostUrl: string;
   moduleUrl: string;
   backendUrl: string;
+  /**
+   * The module's files whose names start with `prefix` are answered 503 from now on, `undefined` serves
+   * them again: a chunk that does not come, for browser tests.
+   */
+  withholdModuleFiles(prefix: string | undefined): void;
   close(): Promise<void>;
 }
 
@@ -59,6 +64,9 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
   // origin: the host first, then the module with the backend URL read at request time.
   let backendUrl = "";
   let moduleUrl = "";
+  let withheldPrefix: string | undefined;
+  const withheld = (path: string) =>
+    withheldPrefix !== undefined && (path.split("/").pop() ?? "").startsWith(withheldPrefix);
   try {
     const host = await listen(options.hostPort ?? 0, fallback, (port) =>
       startHostServer({ port, dir: hostDir, moduleUrl: () => moduleUrl, backendUrl: () => backendUrl }),
@@ -71,6 +79,7 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
         frameOrigin: host.origin,
         apiBase: () => backendUrl,
         watch: options.watch ?? false,
+        withheld,
         ...(options.requestTimeLimitMs === undefined
           ? {}
           : { requestTimeLimitMs: options.requestTimeLimitMs }),
@@ -83,7 +92,10 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
     );
     closers.push(backend.close);
     backendUrl = backend.url;
-    return { hostUrl: host.url, moduleUrl, backendUrl, close };
+    const withholdModuleFiles = (prefix: string | undefined) => {
+      withheldPrefix = prefix;
+    };
+    return { hostUrl: host.url, moduleUrl, backendUrl, withholdModuleFiles, close };
   } catch (error) {
     await close();
     throw error;

@@ -122,6 +122,31 @@ describe("single reviews", () => {
     ]);
   });
 
+  test("a 提交 whose code did not come tells the user and sends nothing; once it comes, 提交 sends", async () => {
+    e2e.requires("refetchFailedModule");
+    e2e.withholdFiles("appraise_commit-");
+    const app = await e2e.open({ answers: { get_book_id: "20001" } });
+    await app.launch("common_appraise_page");
+    const book = card(app, "小熊的月亮灯");
+    await book.getByText("林一禾 文 / 苏小米 图").waitFor();
+    await rate(app, "小熊的月亮灯", [
+      ["整体评价", 5],
+      ["画面表现", 5],
+      ["故事内容", 5],
+    ]);
+    await book.getByLabel("评价内容").fill("孩子每天都要读");
+    await app.tap(app.frame.getByRole("button", { name: "提交" }));
+    expect((await app.host.waitForCall("show_toast")).arg).toBe("网络连接错误");
+    expect(await bodies("/v2/goods/appraise/commit_book_appraise")).toEqual([]);
+
+    e2e.withholdFiles(undefined);
+    await app.tap(app.frame.getByRole("button", { name: "提交" }));
+    await closeReward(app, 10, "book-reward-after-retry");
+    expect(await bodies("/v2/goods/appraise/commit_book_appraise")).toHaveLength(1);
+    // The withheld chunk's failed fetch is the engine's console error.
+    await app.takeFindings();
+  });
+
   test("a reviewed book: its stars, chosen tags and text, read-only and without 提交", async () => {
     const app = await e2e.open({ answers: { get_book_id: "20002" } });
     await app.launch("common_appraise_page");

@@ -27,6 +27,42 @@ function inPageBuyButton(app: App) {
 }
 
 describe("sales page", () => {
+  test("a buy whose code did not come tells the user; once it comes, one tap on the same button buys", async () => {
+    e2e.requires("refetchFailedModule");
+    e2e.withholdFiles("sales_flows-");
+    const app = await e2e.open();
+    await openSalesPage(app);
+    await app.tap(inPageBuyButton(app));
+    await app.host.waitForCall("show_toast");
+    expect(await app.host.toasts()).toEqual(["网络连接错误"]);
+    expect(await e2e.backend.requests("v2/user/user_service/check_reader")).toEqual([]);
+
+    e2e.withholdFiles(undefined);
+    await app.tap(inPageBuyButton(app));
+    await app.frame.getByRole("button", { name: /立即支付$/ }).waitFor();
+    expect(await e2e.backend.requests("v2/user/user_service/check_reader")).toHaveLength(1);
+    // The withheld chunk's failed fetch is the engine's console error.
+    await app.takeFindings();
+    expect(app.errors).toEqual([]);
+  });
+
+  test("sections whose code did not come leave the retry strip, whose tap brings them", async () => {
+    e2e.requires("refetchFailedModule");
+    e2e.withholdFiles("sections-");
+    const app = await e2e.open();
+    await app.launch(ROUTE);
+    const retry = app.frame.getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    expect(await app.host.toasts()).toEqual(["网络连接错误"]);
+
+    e2e.withholdFiles(undefined);
+    await app.tap(retry);
+    await app.frame.getByRole("button", { name: "¥259/季 立即开通" }).first().waitFor();
+    expect(await retry.count()).toBe(0);
+    await app.takeFindings();
+    expect(app.errors).toEqual([]);
+  });
+
   test("a plan of payment type 1 is handed to the host's mini-program", async () => {
     const app = await e2e.open();
     await openSalesPage(app);

@@ -63,6 +63,8 @@
  *   user of). `app.takeFindings()` takes out the findings so far, for a test that expects one.
  * - `useE2E({ requestTimeLimitMs })` shortens the module's request time limit (60 s shipped) for a file
  *   that waits for answers that never come (the fault matrix).
+ * - `e2e.withholdFiles("sales_flows-")` answers the module's files of that name 503 until it is called
+ *   with undefined or the test ends: a deferred unit that does not come.
  * - `e2e.open()` sets the platform that the engine's phones have (Chromium "android", WebKit "ios")
  *   unless `platform` says otherwise; the host page's window is 1280 × 900.
  * - `e2e.engine` names the engine; `e2e.requires(limit)` at the start of a test skips it where the
@@ -118,6 +120,10 @@ export const ENGINE_LIMITS = {
   axe: {
     webkit:
       "the accessibility audit (support/accessibility.ts) runs in Chromium: axe-core reads the markup and its computed styles, not the engine's accessibility tree, so WebKit would report the same findings again",
+  },
+  refetchFailedModule: {
+    webkit:
+      "WebKit keeps a module script whose fetch failed as failed, and asks for it no more in that page nor in the later host pages of the file's one window: a withheld unit stays lost for the rest of the file",
   },
   narrowWindow: {
     webkit:
@@ -371,6 +377,11 @@ export interface E2E {
   readonly hostUrl: string;
   readonly moduleUrl: string;
   readonly backend: Backend;
+  /**
+   * The module's files whose names start with `prefix` ("sales_flows") are answered 503 until
+   * `withholdFiles(undefined)` or the next test: a chunk that does not come.
+   */
+  withholdFiles(prefix: string | undefined): void;
   /** A fresh host page (WebKit: in the file's one window, in place of the one before). */
   open(options?: OpenOptions): Promise<App>;
   /** Skips the running test where this engine cannot drive what it needs (ENGINE_LIMITS). */
@@ -653,6 +664,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
     },
     beforeEach: async () => {
       watchedApps = [];
+      stack?.withholdModuleFiles(undefined);
       await backend?.reset();
     },
     inspect: async () => {
@@ -681,6 +693,9 @@ export function useE2E(options: E2EOptions = {}): E2E {
     },
     get backend() {
       return ready(backend, "development backend");
+    },
+    withholdFiles(prefix) {
+      ready(stack, "development stack").withholdModuleFiles(prefix);
     },
     async open(openOptions = {}) {
       const running = ready(stack, "development stack");

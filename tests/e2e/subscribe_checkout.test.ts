@@ -175,6 +175,46 @@ describe("subscription checkout", () => {
     expect(app.errors).toEqual([]);
   });
 
+  test("a pay tap whose code did not come tells the user and orders nothing; once it comes, one tap pays", async () => {
+    e2e.requires("refetchFailedModule");
+    e2e.withholdFiles("payment-");
+    const app = await openCheckout(exchangeParams("", 102, 10));
+    const { frame } = app;
+    await frame.getByText("林晓雯").waitFor();
+    await app.tap(frame.getByRole("button", { name: "我已阅读并同意" }));
+    const pay = frame.getByRole("button", { name: "¥428.0立即支付" });
+    await app.tap(pay);
+    await expect.poll(() => app.host.toasts()).toEqual(["网络连接错误"]);
+    expect(await e2e.backend.requests(CREATE_ORDER)).toEqual([]);
+
+    e2e.withholdFiles(undefined);
+    await app.host.store.set(PHONE, "1");
+    await app.tap(pay);
+    await panelOrderId(app);
+    expect(await e2e.backend.requests(CREATE_ORDER)).toHaveLength(1);
+    // The withheld chunk's failed fetch is the engine's console error.
+    await app.takeFindings();
+    expect(app.errors).toEqual([]);
+  });
+
+  test("a pre-order section whose code did not come leaves the retry strip, whose tap brings it", async () => {
+    e2e.requires("refetchFailedModule");
+    e2e.withholdFiles("pre_order_section-");
+    const app = await e2e.open({ answers: { get_exchange_params: exchangeParams("", 102, 10) } });
+    await app.launch(ROUTE);
+    const retry = app.frame.getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    expect(await app.host.toasts()).toEqual(["网络连接错误"]);
+
+    e2e.withholdFiles(undefined);
+    await app.tap(retry);
+    await app.frame.getByRole("button", { name: "¥428.0立即支付" }).waitFor();
+    expect(await retry.count()).toBe(0);
+    // The withheld chunk's failed fetch is the engine's console error.
+    await app.takeFindings();
+    expect(app.errors).toEqual([]);
+  });
+
   test("a pre-order that fails to load: the toast, the retry strip, and the content back on a tap", async () => {
     await e2e.backend.fault({
       path: "v2/order/app/edu/order/pre_create_order",

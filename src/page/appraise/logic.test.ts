@@ -7,6 +7,7 @@ import type { Logic } from "../../core/logic";
 import { push } from "../../core/navigator";
 import { registerLogic } from "../../core/registry";
 import type { AppriseEntity } from "../../model/user/apprise_entity";
+import { AppraiseSender } from "./appraise_sender";
 import { BookBagAppraiseLogic } from "./book_bag_appraise/logic";
 import { CampAppraiseLogic } from "./camp_appraise/logic";
 import { CommonAppraiseLogic } from "./common_appraise/logic";
@@ -130,6 +131,26 @@ describe("submitting", () => {
     await env.navigator.pop("close");
     await env.host.waitForCall("pop_app");
     expect(env.host.methods()).toEqual(["show_loading", "hide_loading", "pop_app"]);
+  });
+
+  it("a 提交 whose code did not come tells the user and sends nothing; the next 提交 sends", async () => {
+    const logic = await open(CommonAppraiseLogic, { get_book_id: "20001" });
+    fillIn(logic.appraiseDetail, 5, [], "画风很可爱，孩子很喜欢");
+    env.host.clear();
+    // Both tries of the first load fail.
+    let failures = 2;
+    const sender = new AppraiseSender(BOOK_COMMIT, () =>
+      failures-- > 0 ? Promise.reject(new Error("chunk lost")) : import("./appraise_commit"),
+    );
+    const send = () => sender.send((rules) => rules.singleSubmission(logic.appraiseDetail, "bookId", 20001));
+    await send();
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    expect(env.host.argsOf("show_log")).toEqual(["review submission: chunk lost"]);
+    expect(await bodies(BOOK_COMMIT)).toEqual([]);
+
+    await send();
+    expect(await bodies(BOOK_COMMIT)).toHaveLength(1);
+    expect(env.navigator.routes.map((route) => route.kind)).toEqual(["page", "dialog"]);
   });
 
   it("a reward dialog closed by the back gesture leaves the module as 关闭 does", async () => {

@@ -3,8 +3,8 @@ import { Logic } from "../../core/logic";
 import { AppriseEntity } from "../../model/user/apprise_entity";
 import type { Id } from "../../utils/id";
 import * as MethodChannelUtil from "../../utils/method_channel_util";
-import { AppraiseCommitter, hostId, requestAppraise } from "./appraise_flow";
-import { singleSubmission } from "./appraise_submission";
+import { hostId, requestAppraise } from "./appraise_flow";
+import { AppraiseSender } from "./appraise_sender";
 
 /** Where a single review finds its item: the id's key, the host's answer and the backend's paths. */
 export interface SingleAppraiseItem {
@@ -21,11 +21,11 @@ export abstract class SingleAppraiseLogic extends Logic<"updateAppraise"> {
   appraiseDetail = new AppriseEntity();
   /** The item's detail did not come (the user was told): the page offers to ask again. */
   loadFailed = false;
-  private readonly _committer: AppraiseCommitter;
+  private readonly _sender: AppraiseSender;
 
   constructor(private readonly item: SingleAppraiseItem) {
     super();
-    this._committer = new AppraiseCommitter(item.commitPath);
+    this._sender = new AppraiseSender(item.commitPath);
   }
 
   override onInit(): void {
@@ -40,7 +40,7 @@ export abstract class SingleAppraiseLogic extends Logic<"updateAppraise"> {
 
   /** One submission at a time; the lock lasts until the reward dialog is up. */
   readonly commit = exclusive(() =>
-    this._committer.commit(() => singleSubmission(this.appraiseDetail, this.item.idKey, this.id)),
+    this._sender.send((rules) => rules.singleSubmission(this.appraiseDetail, this.item.idKey, this.id)),
   );
 
   /** The host's id, then the item's detail; on start and from the retry after a failure. */

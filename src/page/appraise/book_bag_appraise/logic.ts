@@ -4,8 +4,8 @@ import { Logic } from "../../../core/logic";
 import { BagAppraiseEntity } from "../../../model/user/bag_appraise_entity";
 import type { Id } from "../../../utils/id";
 import * as MethodChannelUtil from "../../../utils/method_channel_util";
-import { AppraiseCommitter, hostId, requestAppraise } from "../appraise_flow";
-import { bagSubmission } from "../appraise_submission";
+import { hostId, requestAppraise } from "../appraise_flow";
+import { AppraiseSender } from "../appraise_sender";
 
 /** The review of a delivered book bag and of the books in it that the user ticks. */
 export class BookBagAppraiseLogic extends Logic<"updateAppraise"> {
@@ -14,7 +14,7 @@ export class BookBagAppraiseLogic extends Logic<"updateAppraise"> {
   appraiseDetail = new BagAppraiseEntity();
   /** The bag's detail did not come (the user was told): the page offers to ask again. */
   loadFailed = false;
-  private readonly _committer = new AppraiseCommitter("v2/goods/appraise/commit_bag_book_appraise");
+  private readonly _sender = new AppraiseSender("v2/goods/appraise/commit_bag_book_appraise");
 
   override onInit(): void {
     void this.loadDetail();
@@ -27,7 +27,7 @@ export class BookBagAppraiseLogic extends Logic<"updateAppraise"> {
 
   /** One submission at a time; the lock lasts until the reward dialog is up. */
   readonly commit = exclusive(() =>
-    this._committer.commit(() => bagSubmission(this.bagOrderId, this.appraiseDetail)),
+    this._sender.send((rules) => rules.bagSubmission(this.bagOrderId, this.appraiseDetail)),
   );
 
   /** The host's bag order id, then the bag's detail; on start and from the retry after a failure. */

@@ -5,6 +5,7 @@ import { Global } from "../../../common/global";
 import { pop } from "../../../core/navigator";
 import { registerLogic } from "../../../core/registry";
 import { ChooseServiceLogic } from "./logic";
+import type { SalesFlows } from "./sales_flows";
 import type { EntryType } from "./tracking";
 
 const RIGHTS = "/v2/user/app/sub/get_rights_list";
@@ -32,7 +33,14 @@ async function open(): Promise<ChooseServiceLogic> {
   // The thresholds are set right after the configuration's areas are rebuilt.
   await vi.waitFor(() => expect(logic.scroll.topHeight).not.toBe(0));
   await env.host.idle();
+  await logic.loadFlows();
   return logic;
+}
+
+/** The questionnaire and the purchase of a page that `open` opened. */
+function flows(logic: ChooseServiceLogic): SalesFlows {
+  if (logic.flows === undefined) throw new Error("the sales page's flows did not load");
+  return logic.flows;
 }
 
 function tracked(type: string): unknown[] {
@@ -129,7 +137,7 @@ describe("purchase", () => {
     Global.userToken = "guest-sales";
     const logic = await open();
     env.host.clear();
-    await logic.purchase.buyAction(102, false);
+    await flows(logic).purchase.buyAction(102, false);
     expect(env.host.methods()).toEqual(["push_binding_phone"]);
     expect(env.navigator.routes).toHaveLength(1);
   });
@@ -137,21 +145,21 @@ describe("purchase", () => {
   it("hands a plan of payment type 1 to the mini-program with an empty course id", async () => {
     const logic = await open();
     await logic.getServiceDetail(101, 11);
-    await logic.purchase.buyAction(101, false);
+    await flows(logic).purchase.buyAction(101, false);
     expect(env.host.argsOf("launch_mini_program")).toEqual([{ planId: 101, serviceId: 11, courseId: "" }]);
     expect(env.navigator.routes).toHaveLength(1);
   });
 
   it("pushes the checkout with the selected plan", async () => {
     const logic = await open();
-    await logic.purchase.buyAction(102, false);
+    await flows(logic).purchase.buyAction(102, false);
     expect(env.navigator.top?.content).toBe(await checkoutPage());
     expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
   });
 
   it("pushes the child plan with its own payment type and the selected plan's service id", async () => {
     const logic = await open();
-    await logic.purchase.buyAction(105, true);
+    await flows(logic).purchase.buyAction(105, true);
     expect(env.navigator.top?.arguments).toEqual({ planId: 105, serviceId: 10, paymentType: 2 });
   });
 
@@ -160,7 +168,7 @@ describe("purchase", () => {
     await env.fault({ path: CHECK_READER.slice(1), kind: "notJson", times: 1 });
     env.host.clear();
     // The buttons drop the tap's promise; the failure must not vanish with it.
-    void logic.purchase.buyAction(102, false);
+    void flows(logic).purchase.buyAction(102, false);
     await env.host.waitForCall("show_log");
     await env.host.idle();
     expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
@@ -169,7 +177,7 @@ describe("purchase", () => {
     ]);
     expect(env.navigator.routes).toHaveLength(1);
 
-    await logic.purchase.buyAction(102, false);
+    await flows(logic).purchase.buyAction(102, false);
     expect(await env.requests(CHECK_READER)).toHaveLength(2);
     expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
   });
@@ -177,7 +185,7 @@ describe("purchase", () => {
   it("shows why a plan may not be bought, and goes no further", async () => {
     const logic = await open();
     await logic.getServiceDetail(104, 13);
-    const bought = logic.purchase.buyAction(104, false);
+    const bought = flows(logic).purchase.buyAction(104, false);
     await vi.waitFor(() => expect(env.navigator.top?.kind).toBe("dialog"));
     await pop();
     await bought;
@@ -235,7 +243,7 @@ describe("the latest plan choice", () => {
     expect(shown(logic)).toEqual(QUARTERLY);
     await act(logic);
     expect(shown(logic)).toEqual(after);
-    await logic.purchase.buyAction(logic.planId, false);
+    await flows(logic).purchase.buyAction(logic.planId, false);
     expect(env.host.argsOf("launch_mini_program")).toEqual([]);
     expect(env.navigator.top?.arguments).toEqual({
       planId: after.planId,
@@ -337,7 +345,7 @@ describe("ids beyond 2^53", () => {
   it.each([
     {
       name: "the plan list's ids reach the detail request, the analytics and the checkout",
-      buy: (logic: ChooseServiceLogic) => logic.purchase.buyAction(logic.planId, false),
+      buy: (logic: ChooseServiceLogic) => flows(logic).purchase.buyAction(logic.planId, false),
     },
     {
       name: "the recommendation's ids reach the checkout",
@@ -347,8 +355,10 @@ describe("ids beyond 2^53", () => {
           kind: "respond",
           envelope: answer({ allowSubscription: true, planId: PLAN, serviceId: SERVICE, paymentType: 2 }),
         });
-        await logic.questionnaire.getQuestionResult(() => {}, 2);
-        return logic.purchase.buyAction(logic.questionnaire.resultDetail.planId, false, { dialog: true });
+        await flows(logic).questionnaire.getQuestionResult(() => {}, 2);
+        return flows(logic).purchase.buyAction(flows(logic).questionnaire.resultDetail.planId, false, {
+          dialog: true,
+        });
       },
     },
   ])("$name", async ({ buy }) => {
@@ -373,8 +383,8 @@ describe("ids beyond 2^53", () => {
 
 describe("taps in quick succession", () => {
   type Tap = (logic: ChooseServiceLogic) => Promise<unknown>;
-  const buyButton: Tap = (logic) => logic.purchase.buyAction(102, false);
-  const childLink: Tap = (logic) => logic.purchase.buyAction(105, true);
+  const buyButton: Tap = (logic) => flows(logic).purchase.buyAction(102, false);
+  const childLink: Tap = (logic) => flows(logic).purchase.buyAction(105, true);
 
   it.each([
     ["the buy button twice (in the page or floating)", buyButton, buyButton],
@@ -394,17 +404,20 @@ describe("taps in quick succession", () => {
 
   it("the recommendation's buy twice closes its dialog once and opens one checkout", async () => {
     const logic = await open();
-    await logic.questionnaire.getQuestionList(() => {}, 2);
-    logic.questionnaire.questionList.forEach((question, index) => {
+    await flows(logic).questionnaire.getQuestionList(() => {}, 2);
+    flows(logic).questionnaire.questionList.forEach((question, index) => {
       const option = question.result.find((candidate) => [12, 23, 32].includes(Number(candidate.id)));
-      if (option !== undefined) logic.questionnaire.onQuestionClick(index, option);
+      if (option !== undefined) flows(logic).questionnaire.onQuestionClick(index, option);
     });
-    await logic.questionnaire.getQuestionResult(() => {}, 2);
-    expect(logic.questionnaire.resultDetail.canSubscribe).toBe(true);
+    await flows(logic).questionnaire.getQuestionResult(() => {}, 2);
+    expect(flows(logic).questionnaire.resultDetail.canSubscribe).toBe(true);
     void env.navigator.showDialog(() => null);
     env.host.clear();
 
-    await Promise.all([logic.purchase.buyRecommendation(2), logic.purchase.buyRecommendation(2)]);
+    await Promise.all([
+      flows(logic).purchase.buyRecommendation(2),
+      flows(logic).purchase.buyRecommendation(2),
+    ]);
     expect(tracked("13")).toEqual(['{"scene":"1","type":"4"}']);
     expect(await env.requests(CHECK_READER)).toHaveLength(1);
     expect(env.navigator.routes.map((route) => route.kind)).toEqual(["page", "page"]);
@@ -425,44 +438,46 @@ describe("taps in quick succession", () => {
 describe("questionnaire", () => {
   async function answered(logic: ChooseServiceLogic, optionIds: number[]): Promise<void> {
     const opened: EntryType[] = [];
-    await logic.questionnaire.getQuestionList((entryType) => opened.push(entryType), 2);
+    await flows(logic).questionnaire.getQuestionList((entryType) => opened.push(entryType), 2);
     expect(opened).toEqual([2]);
-    logic.questionnaire.questionList.forEach((question, index) => {
+    flows(logic).questionnaire.questionList.forEach((question, index) => {
       const option = question.result.find((candidate) => optionIds.includes(Number(candidate.id)));
-      if (option !== undefined) logic.questionnaire.onQuestionClick(index, option);
+      if (option !== undefined) flows(logic).questionnaire.onQuestionClick(index, option);
     });
   }
 
   it("keeps one selected option per question, a second tap included", async () => {
     const logic = await open();
     const opened: EntryType[] = [];
-    await logic.questionnaire.getQuestionList((entryType) => opened.push(entryType), 1);
+    await flows(logic).questionnaire.getQuestionList((entryType) => opened.push(entryType), 1);
     expect(opened).toEqual([1]);
     expect(tracked("13")).toEqual(['{"scene":"2","type":"1"}']);
-    const [age, frequency] = logic.questionnaire.questionList;
+    const [age, frequency] = flows(logic).questionnaire.questionList;
     if (age === undefined || frequency === undefined) throw new Error("the questionnaire has no questions");
     // Option 22 arrives selected.
     expect(
-      logic.questionnaire.questionList.map((question) => logic.questionnaire.getResultList(question)),
+      flows(logic).questionnaire.questionList.map((question) =>
+        flows(logic).questionnaire.getResultList(question),
+      ),
     ).toEqual([[], [22], []]);
-    expect(logic.questionnaire.allQuestionsAnswered).toBe(false);
+    expect(flows(logic).questionnaire.allQuestionsAnswered).toBe(false);
 
     const [first, second] = age.result;
     if (first === undefined || second === undefined) throw new Error("question 1 has too few options");
-    logic.questionnaire.onQuestionClick(0, first);
-    logic.questionnaire.onQuestionClick(0, first);
-    expect(logic.questionnaire.getResultList(age)).toEqual([11]);
-    logic.questionnaire.onQuestionClick(0, second);
-    expect(logic.questionnaire.getResultList(age)).toEqual([12]);
-    expect(logic.questionnaire.getResultList(frequency)).toEqual([22]);
+    flows(logic).questionnaire.onQuestionClick(0, first);
+    flows(logic).questionnaire.onQuestionClick(0, first);
+    expect(flows(logic).questionnaire.getResultList(age)).toEqual([11]);
+    flows(logic).questionnaire.onQuestionClick(0, second);
+    expect(flows(logic).questionnaire.getResultList(age)).toEqual([12]);
+    expect(flows(logic).questionnaire.getResultList(frequency)).toEqual([22]);
   });
 
   it("submits one answer per question and buys the recommendation through the checkout", async () => {
     const logic = await open();
     await answered(logic, [12, 23, 32]);
-    expect(logic.questionnaire.allQuestionsAnswered).toBe(true);
+    expect(flows(logic).questionnaire.allQuestionsAnswered).toBe(true);
     const shown: EntryType[] = [];
-    await logic.questionnaire.getQuestionResult((entryType) => shown.push(entryType), 2);
+    await flows(logic).questionnaire.getQuestionResult((entryType) => shown.push(entryType), 2);
     expect(shown).toEqual([2]);
     const submitted = await env.requests("v2/user/app/sub/submit_option");
     expect(submitted.map((request) => request.body)).toEqual([
@@ -474,11 +489,13 @@ describe("questionnaire", () => {
         ],
       },
     ]);
-    expect(logic.questionnaire.resultDetail.planId).toBe(102);
+    expect(flows(logic).questionnaire.resultDetail.planId).toBe(102);
 
     // The page's own selection is plan 101 now; the recommendation brings its own ids.
     await logic.getServiceDetail(101, 11);
-    await logic.purchase.buyAction(logic.questionnaire.resultDetail.planId, false, { dialog: true });
+    await flows(logic).purchase.buyAction(flows(logic).questionnaire.resultDetail.planId, false, {
+      dialog: true,
+    });
     expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
   });
 
@@ -489,14 +506,14 @@ describe("questionnaire", () => {
     const shown: EntryType[] = [];
     const showResult = (entryType: EntryType) => shown.push(entryType);
     await Promise.all([
-      logic.questionnaire.confirmQuestions(showResult, 2),
-      logic.questionnaire.confirmQuestions(showResult, 2),
+      flows(logic).questionnaire.confirmQuestions(showResult, 2),
+      flows(logic).questionnaire.confirmQuestions(showResult, 2),
     ]);
     expect(await env.requests("v2/user/app/sub/submit_option")).toHaveLength(1);
     expect(shown).toEqual([]);
-    expect(logic.questionnaire.allQuestionsAnswered).toBe(true);
+    expect(flows(logic).questionnaire.allQuestionsAnswered).toBe(true);
 
-    await logic.questionnaire.confirmQuestions(showResult, 2);
+    await flows(logic).questionnaire.confirmQuestions(showResult, 2);
     expect(shown).toEqual([2]);
     const sent = (await env.requests("v2/user/app/sub/submit_option")).map((request) => request.body);
     expect(sent[1]).toEqual(sent[0]);
@@ -506,8 +523,10 @@ describe("questionnaire", () => {
   it("hands a recommendation of payment type 1 to the mini-program", async () => {
     const logic = await open();
     await answered(logic, [11, 21, 31]);
-    await logic.questionnaire.getQuestionResult(() => {}, 2);
-    await logic.purchase.buyAction(logic.questionnaire.resultDetail.planId, false, { dialog: true });
+    await flows(logic).questionnaire.getQuestionResult(() => {}, 2);
+    await flows(logic).purchase.buyAction(flows(logic).questionnaire.resultDetail.planId, false, {
+      dialog: true,
+    });
     expect(env.host.argsOf("launch_mini_program")).toEqual([{ planId: 101, serviceId: 11, courseId: "" }]);
   });
 
@@ -519,7 +538,7 @@ describe("questionnaire", () => {
     });
     const logic = await open();
     const opened: EntryType[] = [];
-    await logic.questionnaire.getQuestionList((entryType) => opened.push(entryType), 2);
+    await flows(logic).questionnaire.getQuestionList((entryType) => opened.push(entryType), 2);
     expect(opened).toEqual([]);
     expect(env.host.methods()).toEqual(expect.arrayContaining(["show_loading", "hide_loading"]));
   });
@@ -540,6 +559,43 @@ describe("leaving", () => {
     expect(env.host.argsOf("get_string")).toEqual([{ key: "show_dialog" }]);
     if (stored === "0") expect(env.host.argsOf("put_string")).toEqual([{ key: "show_dialog", value: "1" }]);
     expect(dialogs).toEqual(opened);
+  });
+});
+
+describe("the flows' unit", () => {
+  /** The page as the launch opens it, with a flows unit whose first `failures` loads do not come. */
+  async function openWithFlowsFailing(failures: number): Promise<ChooseServiceLogic> {
+    let left = failures;
+    const load = () => (left-- > 0 ? Promise.reject(new Error("chunk lost")) : import("./sales_flows"));
+    const logic = registerLogic(ChooseServiceLogic, undefined, () => new ChooseServiceLogic(load));
+    await until(logic, "detail", () => logic.serviceDetail !== undefined);
+    await env.host.idle();
+    env.host.clear();
+    return logic;
+  }
+
+  it("a buy whose unit did not come tells the user; the next double tap waits for it and buys once", async () => {
+    // Both tries of the first load fail.
+    const logic = await openWithFlowsFailing(2);
+    await logic.buy(102, false);
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    expect(env.host.argsOf("show_log")).toEqual(["sales page flows: chunk lost"]);
+    expect(await env.requests(CHECK_READER)).toHaveLength(0);
+
+    await Promise.all([logic.buy(102, false), logic.buy(102, false)]);
+    expect(await env.requests(CHECK_READER)).toHaveLength(1);
+    expect(env.navigator.routes.map((route) => route.kind)).toEqual(["page", "page"]);
+    expect(env.navigator.top?.arguments).toEqual({ planId: 102, serviceId: 10, paymentType: 2 });
+  });
+
+  it("a back whose questionnaire did not come leaves, and keeps the offer for another visit", async () => {
+    const logic = await openWithFlowsFailing(2);
+    env.store.set("show_dialog", "0");
+    const dialogs: EntryType[] = [];
+    await logic.leave((entryType) => dialogs.push(entryType));
+    expect(env.host.methods()).toContain("pop_app");
+    expect(env.host.methods()).not.toContain("put_string");
+    expect(dialogs).toEqual([]);
   });
 });
 

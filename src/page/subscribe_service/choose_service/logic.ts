@@ -1,4 +1,6 @@
 import { Global } from "../../../common/global";
+import { loadOrTell } from "../../../core/chunk_loader";
+import { deferred } from "../../../core/deferred";
 import { exclusive } from "../../../core/exclusive";
 import { Latest } from "../../../core/latest";
 import { Logic } from "../../../core/logic";
@@ -9,15 +11,20 @@ import { ServiceIdEntity } from "../../../model/user/service_id_entity";
 import { RequestHelper, type RequestOutcome } from "../../../network/request_helper";
 import type { Id } from "../../../utils/id";
 import * as MethodChannelUtil from "../../../utils/method_channel_util";
-import { Purchase } from "./purchase_logic";
-import { type DialogOpener, Questionnaire } from "./questionnaire_logic";
+import type { DialogOpener } from "./questionnaire_logic";
+import type { SalesFlows } from "./sales_flows";
 import { type FloatingArea, PageScroll } from "./scroll_logic";
-import { trackDetail } from "./tracking";
+import { type EntryType, trackBuy, trackDetail } from "./tracking";
 
 /** The page's rebuild areas. */
 export type ChooseServiceArea = "top_img" | "detail" | "detail_img" | "question" | FloatingArea;
 
 const SHOW_DIALOG_KEY = "show_dialog";
+
+/** The unit of the flows that only a tap starts; the launch does not wait for it. */
+type SalesFlowsUnit = typeof import("./sales_flows");
+
+const salesFlowsUnit = deferred((): Promise<SalesFlowsUnit> => import("./sales_flows"));
 
 /** A plan chosen on the page, by its two ids. */
 interface PlanChoice {
@@ -34,13 +41,13 @@ function isSellable(plan: ServiceIdEntity): plan is SellablePlan {
 
 /**
  * The sales page: its configuration, the plans and the detail of the one on screen, the host's calls and
- * the way out. The scroll geometry (`scroll`), the questionnaire (`questionnaire`) and the purchase
- * (`purchase`) are units of their own.
+ * the way out. The scroll geometry (`scroll`) is a unit of its own; the questionnaire and the purchase
+ * (`flows`) come with the first tap that needs them, or before in idle time.
  */
 export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   readonly scroll = new PageScroll((areas) => this.update(areas));
-  readonly questionnaire = new Questionnaire(() => this.update(["question"]));
-  readonly purchase = new Purchase(this, this.questionnaire);
+  /** The questionnaire and the purchase, once their unit has come. */
+  flows: SalesFlows | undefined;
 
   /** The plan on screen: its card is highlighted, `serviceDetail` is its detail and a buy sends it. */
   serviceId: Id = 0;
@@ -67,6 +74,11 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
   /** The newest choice, whether or not its detail came. */
   private _newestChoice: PlanChoice | undefined;
   private readonly _detailAnswer = new Latest();
+
+  /** The flows' unit; a test hands in one that fails. */
+  constructor(private readonly _loadFlows: () => Promise<SalesFlowsUnit> = () => salesFlowsUnit.load()) {
+    super();
+  }
 
   override onInit(): void {
     this.releaseOnClose(MethodChannelUtil.setPageHandler((method, arg) => this._onHostCall(method, arg)));
@@ -204,6 +216,32 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
     return outcome;
   }
 
+  // ---- taps ----
+
+  /**
+   * The questionnaire and the purchase, their unit loaded at the first tap that needs them; a tap while it
+   * loads waits for the same load, so one tap is enough. Undefined when it did not come: the user has
+   * been told, and the next tap asks again.
+   */
+  readonly loadFlows = exclusive(async (): Promise<SalesFlows | undefined> => {
+    if (this.flows !== undefined) return this.flows;
+    const unit = await loadOrTell(this._loadFlows, "sales page flows");
+    if (unit === undefined) return undefined;
+    this.flows ??= new unit.SalesFlows(this, () => this.update(["question"]));
+    return this.flows;
+  });
+
+  /** A buy button (in the page or floating) or the child plan's link. */
+  async buy(planId: Id, isChild: boolean): Promise<void> {
+    trackBuy(planId);
+    await (await this.loadFlows())?.purchase.buyAction(planId, isChild);
+  }
+
+  /** "帮我选": the questionnaire's questions, then its dialog. */
+  async openQuestionnaire(openDialog: DialogOpener, entryType: EntryType): Promise<void> {
+    await (await this.loadFlows())?.questionnaire.getQuestionList(openDialog, entryType);
+  }
+
   // ---- host ----
 
   /**
@@ -215,8 +253,14 @@ export class ChooseServiceLogic extends Logic<ChooseServiceArea> {
       this.back();
       return;
     }
+    // Without the questionnaire's unit the back still leaves; the offer waits for another visit.
+    const flows = await this.loadFlows();
+    if (flows === undefined) {
+      this.back();
+      return;
+    }
     MethodChannelUtil.putString(SHOW_DIALOG_KEY);
-    await this.questionnaire.getQuestionList(openQuestionDialog, 1);
+    await flows.questionnaire.getQuestionList(openQuestionDialog, 1);
   });
 
   share(): void {

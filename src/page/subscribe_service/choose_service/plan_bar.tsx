@@ -2,8 +2,10 @@ import { ChoiceGroup, isTabStop } from "../../../widget/choice_group";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import { cusBehavior } from "./choose_service_child_widget/behavior/cus_behavior";
 import type { ChooseServiceLogic, SellablePlan } from "./logic";
-import { PLANS_NAME } from "./plan_card";
 import styles from "./view.module.css";
+
+/** What the reader calls the plan cards and the plan bar. */
+export const PLANS_NAME = "会员方案";
 
 /** The plan bar pinned over the top of the list once the plan cards have scrolled away. */
 export function PlanBar({ logic }: { logic: ChooseServiceLogic }) {

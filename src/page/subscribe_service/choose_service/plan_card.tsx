@@ -2,10 +2,8 @@ import { ChoiceGroup, isTabStop } from "../../../widget/choice_group";
 import { CustomDashedLine } from "../../../widget/custom_dashed_line";
 import { InkWellWidget } from "../../../widget/ink_well_widget";
 import type { ChooseServiceLogic, SellablePlan } from "./logic";
+import { PLANS_NAME } from "./plan_bar";
 import styles from "./view.module.css";
-
-/** What the reader calls the plan cards and the plan bar. */
-export const PLANS_NAME = "会员方案";
 
 /** The row of plan cards; a single plan needs no choice and gets none. */
 export function PlanCardRow({ logic }: { logic: ChooseServiceLogic }) {

@@ -11,7 +11,8 @@ import { cusBehavior } from "./choose_service_child_widget/behavior/cus_behavior
 import { DialogCloseButton } from "./dialog_close_button";
 import styles from "./dialogs.module.css";
 import type { ChooseServiceLogic } from "./logic";
-import type { DialogOpener } from "./questionnaire_logic";
+import type { DialogOpener, Questionnaire } from "./questionnaire_logic";
+import type { SalesFlows } from "./sales_flows";
 import { type EntryType, QuestionStep, trackQuestion } from "./tracking";
 
 /** The words on the header's picture. */
@@ -19,6 +20,7 @@ const HEADER_WORDING = "帮宝宝挑选会员，回答几个小问题，为你�
 
 interface QuestionDialogProps {
   logic: ChooseServiceLogic;
+  flows: SalesFlows;
   entryType: EntryType;
   showResultDialog: DialogOpener;
 }
@@ -26,16 +28,14 @@ interface QuestionDialogProps {
 /** The questionnaire: one option per question, then the answers go off for a recommendation. */
 export default function QuestionDialog({
   logic,
+  flows: { questionnaire },
   entryType,
   showResultDialog,
   close,
 }: QuestionDialogProps & OverlayProps<void>) {
   // The questionnaire closes when the recommendation is in, which then opens over the page.
   const confirm = () =>
-    logic.questionnaire.confirmQuestions(
-      (type) => void close().then(() => showResultDialog(type)),
-      entryType,
-    );
+    questionnaire.confirmQuestions((type) => void close().then(() => showResultDialog(type)), entryType);
   const dismiss = async () => {
     trackQuestion(entryType, QuestionStep.questionClosed);
     await close();
@@ -46,8 +46,14 @@ export default function QuestionDialog({
       <img id={useOverlayTitleId()} class={styles.header} src={dialogTop} alt={HEADER_WORDING} />
       <div class={`${styles.panel} ${styles.questionPanel}`}>
         <div class={`${styles.questions} ${cusBehavior("y")}`} {...scrollRegion("问题")}>
-          {logic.questionnaire.questionList.map((question, index) => (
-            <Question key={question.id} logic={logic} question={question} index={index} />
+          {questionnaire.questionList.map((question, index) => (
+            <Question
+              key={question.id}
+              logic={logic}
+              questionnaire={questionnaire}
+              question={question}
+              index={index}
+            />
           ))}
         </div>
         <button type="button" class={styles.confirm} onClick={() => void confirm()}>
@@ -61,10 +67,12 @@ export default function QuestionDialog({
 
 function Question({
   logic,
+  questionnaire,
   question,
   index,
 }: {
   logic: ChooseServiceLogic;
+  questionnaire: Questionnaire;
   question: QuestionEntity;
   index: number;
 }) {
@@ -88,7 +96,7 @@ function Question({
                   key={option.id}
                   class={option.select ? `${styles.option} ${styles.optionSelected}` : styles.option}
                   choice={{ kind: "radio", checked: option.select, tabStop: isTabStop(optionIndex, chosen) }}
-                  onTap={() => logic.questionnaire.onQuestionClick(index, option)}
+                  onTap={() => questionnaire.onQuestionClick(index, option)}
                 >
                   {option.desc}
                 </InkWellWidget>

@@ -5,6 +5,7 @@ import { DialogCloseButton } from "./dialog_close_button";
 import styles from "./dialogs.module.css";
 import type { ChooseServiceLogic } from "./logic";
 import { ProtocolLinks } from "./protocol_links";
+import type { SalesFlows } from "./sales_flows";
 import { type EntryType, QuestionStep, trackQuestion } from "./tracking";
 
 /** The words on the header's picture. */
@@ -12,12 +13,18 @@ const HEADER_WORDING = "推荐结果出炉啦，根据宝宝的情况，为你�
 
 interface ResultDialogProps {
   logic: ChooseServiceLogic;
+  flows: SalesFlows;
   entryType: EntryType;
 }
 
 /** The questionnaire's recommendation, with its own buy button. */
-export default function ResultDialog({ logic, entryType, close }: ResultDialogProps & OverlayProps<void>) {
-  const result = logic.questionnaire.resultDetail;
+export default function ResultDialog({
+  logic,
+  flows,
+  entryType,
+  close,
+}: ResultDialogProps & OverlayProps<void>) {
+  const result = flows.questionnaire.resultDetail;
   const dismiss = async () => {
     trackQuestion(entryType, QuestionStep.recommendationClosed);
     await close();
@@ -38,7 +45,7 @@ export default function ResultDialog({ logic, entryType, close }: ResultDialogPr
       <button
         type="button"
         class={styles.resultBuy}
-        onClick={() => void logic.purchase.buyRecommendation(entryType)}
+        onClick={() => void flows.purchase.buyRecommendation(entryType)}
       >
         {result.buttonLabel}
       </button>

@@ -1,5 +1,7 @@
 import { parseJsonObject } from "../../../bridge/json";
 import { backOrLeave } from "../../../core/back";
+import { loadOrTell } from "../../../core/chunk_loader";
+import { deferred } from "../../../core/deferred";
 import { exclusive } from "../../../core/exclusive";
 import { Latest } from "../../../core/latest";
 import type { PageLoader } from "../../../core/page_module";
@@ -20,6 +22,10 @@ export const DEPOSIT_EXPLANATION =
   "1. 服务押金仅是书袋借阅时抵押作用，服务完成后可随时申请取消\n2. 微信支付分≥550时，可享受免押金借阅\n3. 可在App“我的-我的押金”内管理服务押金";
 
 const loadCompletionPage: PageLoader = () => import("../subscribe_complete/view");
+
+type PaymentUnit = typeof import("./payment");
+
+const paymentUnit = deferred((): Promise<PaymentUnit> => import("./payment"));
 
 /**
  * The subscription checkout: which plan is bought, the delivery address, coupon, gift offers, deposit,
@@ -44,7 +50,6 @@ export class ConfirmOrderLogic extends CheckoutLogic<"preOrder" | "protocol"> {
   exchangePoints = false;
   exchangeService = false;
   agreeServiceProtocol = false;
-  userPhone = "";
   /**
    * The upgrade check, the default coupon or the pre-order failed before any pre-order came: there is no
    * content to show, and the screen offers to load it again.
@@ -63,8 +68,11 @@ export class ConfirmOrderLogic extends CheckoutLogic<"preOrder" | "protocol"> {
   /** Settles once the plan, service and exchange code are known (at once for a pushed page). */
   private _purchaseKnown: Promise<void> = Promise.resolve();
 
-  /** The completion page's chunk; a test hands in one that fails. */
-  constructor(private readonly _loadCompletionPage: PageLoader = loadCompletionPage) {
+  /** The completion page's and the pay tap's chunks; a test hands in one that fails. */
+  constructor(
+    private readonly _loadCompletionPage: PageLoader = loadCompletionPage,
+    private readonly _loadPayment: () => Promise<PaymentUnit> = () => paymentUnit.load(),
+  ) {
     super();
   }
 
@@ -253,61 +261,19 @@ export class ConfirmOrderLogic extends CheckoutLogic<"preOrder" | "protocol"> {
   /**
    * The pay button: the first failing check ends the tap with its toast. One tap at a time, up to the
    * payment panel or the deposit offer: the second tap of a double tap would create a second order (or
-   * stack a second deposit offer).
+   * stack a second deposit offer). The checks and the offer are a unit of their own, which the tap waits
+   * for; when it did not come the user has been told, and the next tap asks again.
    */
-  readonly onPayClick = exclusive((): Promise<void> => this._pay());
-
-  private async _pay(): Promise<void> {
+  readonly onPayClick = exclusive(async (): Promise<void> => {
     // Once paid, the checkout only leads to what follows the payment: a completion page that failed to
     // load is asked for again rather than a second order made.
     if (this.paidOrder !== undefined) {
       await this._afterPayment();
       return;
     }
-    const address = this.addressPanel.addressEntity;
-    if (!this.agreeServiceProtocol) {
-      MethodChannelUtil.showToast(`请点击查看并同意${this.preOrderEntity.protocolTitle}`);
-      return;
-    }
-    if (address.isEmpty) {
-      MethodChannelUtil.showToast("请填写收货地址");
-      return;
-    }
-    if (address.unServerArea) {
-      MethodChannelUtil.showToast("新疆、西藏等偏远地区暂不服务");
-      return;
-    }
-    if (this.exchangeCode === "" && this.fromPim) {
-      await this.createOrder();
-      return;
-    }
-    const phone = await MethodChannelUtil.getUserPhone();
-    // Without a phone number there is nothing to key the once-only deposit offer by: the order goes on.
-    if (phone === undefined || phone === "") {
-      await this.createOrder();
-      return;
-    }
-    await this._doNext(phone);
-  }
-
-  private async _doNext(phone: string): Promise<void> {
-    this.userPhone = phone;
-    const shown = await MethodChannelUtil.getString(phone);
-    // The tap is done once the offer shows, not when it closes.
-    if (!this.preOrderEntity.freeDeposit && shown === "0") await this.showDepositDialog().shown;
-    else await this.createOrder();
-  }
-
-  /** The deposit-free offer, made once per phone number. */
-  showDepositDialog(): Promise<void> & { shown: Promise<boolean> } {
-    MethodChannelUtil.putString(this.userPhone);
-    return new CustomDialog({
-      title: "使用微信支付分有机会享免押金",
-      cancelText: "放弃",
-      confirmText: "申请免押金",
-      confirmAction: () => void this.createDepositOrder(),
-    }).show();
-  }
+    const payment = await loadOrTell(this._loadPayment, "checkout payment");
+    await payment?.pay(this);
+  });
 
   createOrder(): Promise<RequestOutcome> {
     const preOrder = this.preOrderEntity;

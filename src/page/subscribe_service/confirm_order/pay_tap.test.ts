@@ -63,6 +63,24 @@ describe("a double tap on the pay button", () => {
   });
 });
 
+describe("a pay tap whose code does not load", () => {
+  it("tells the user and orders nothing; the next double tap waits for it and orders once", async () => {
+    let failures = 2;
+    const loadPayment = () =>
+      failures-- > 0 ? Promise.reject(new Error("chunk lost")) : import("./payment");
+    env.store.set(PHONE, "1");
+    const logic = await openTicked(() => new ConfirmOrderLogic(undefined, loadPayment));
+    await logic.onPayClick();
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    expect(env.host.argsOf("show_log")).toEqual(["checkout payment: chunk lost"]);
+    expect(await env.requests(CREATE)).toEqual([]);
+
+    await Promise.all([logic.onPayClick(), logic.onPayClick()]);
+    expect(await env.requests(CREATE)).toHaveLength(1);
+    expect(env.host.argsOf("show_payment_panel")).toHaveLength(1);
+  });
+});
+
 describe("a completion page that does not load after the payment", () => {
   it("tells the user, and the next pay tap opens it for the paid order instead of making another", async () => {
     let loads = 0;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:5172/"}
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { useLogicEnv } from "../../../../tests/support/logic_env";
 import { push, startNavigator } from "../../../core/navigator";
 import { NavigatorView } from "../../../core/navigator_view";
@@ -14,6 +14,11 @@ import styles from "./view.module.css";
 const env = useLogicEnv({ session: { userToken: "test-checkout-view" } });
 
 afterEach(cleanup);
+
+// The pre-order section's code is in before the page draws, as after a pre-warm.
+beforeAll(async () => {
+  await import("./pre_order_section");
+});
 
 const QUARTERLY = { planId: 102, serviceId: 10, paymentType: 2 };
 
@@ -56,8 +61,10 @@ function rowValue(label: string): HTMLElement {
 
 describe("checkout screen", () => {
   it("starts from the empty pre-order and draws the protocol's title once the pre-order arrives", async () => {
+    // The pre-order's section is drawn a frame after the page's first, here before the pre-order comes.
+    await env.fault({ path: "v2/order/app/edu/order/pre_create_order", kind: "delay", ms: 600, times: 1 });
     const logic = openPage(QUARTERLY);
-    await act(() => undefined);
+    await screen.findByText("优惠券");
     expect(rowValue("优惠券").textContent).toBe("无可用");
     expect(rowValue("服务押金").textContent).toBe("¥0.0申请免押金");
     expect(screen.getByRole("button", { name: "¥0.0立即支付" })).toBeTruthy();
