@@ -1,6 +1,7 @@
 import { loadEnv, type Plugin } from "vite";
 import { configDefaults, defineConfig } from "vitest/config";
 import { apiOriginsOf, contentSecurityPolicy } from "./scripts/csp.mjs";
+import { freshImports } from "./scripts/fresh_imports.mjs";
 
 /**
  * The shipped page carries its Content-Security-Policy as a meta tag, built from the backend setting
@@ -72,7 +73,7 @@ export default defineConfig(({ mode }) => ({
   root: ".",
   publicDir: false,
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [securityPolicyMeta(mode), compileHints()],
+  plugins: [securityPolicyMeta(mode), freshImports(), compileHints()],
   build: {
     outDir: mode === "devhost" ? "dist-devhost" : "dist",
     emptyOutDir: true,

@@ -1,3 +1,4 @@
+import { freshImport } from "./core/fresh_import";
 import { cachedEngine, main } from "./main";
 
 declare global {
@@ -7,5 +8,6 @@ declare global {
   }
 }
 
+window.__kivo_import = freshImport;
 window.vantryKivo = { cachedEngine };
 void main();

@@ -123,7 +123,7 @@ describe("single reviews", () => {
   });
 
   test("a 提交 whose code did not come tells the user and sends nothing; once it comes, 提交 sends", async () => {
-    e2e.requires("refetchFailedModule");
+    e2e.requires("freshChunkFetch");
     e2e.withholdFiles("appraise_commit-");
     const app = await e2e.open({ answers: { get_book_id: "20001" } });
     await app.launch("common_appraise_page");

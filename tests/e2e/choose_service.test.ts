@@ -28,7 +28,6 @@ function inPageBuyButton(app: App) {
 
 describe("sales page", () => {
   test("a buy whose code did not come tells the user; once it comes, one tap on the same button buys", async () => {
-    e2e.requires("refetchFailedModule");
     e2e.withholdFiles("sales_flows-");
     const app = await e2e.open();
     await openSalesPage(app);
@@ -47,7 +46,6 @@ describe("sales page", () => {
   });
 
   test("sections whose code did not come leave the retry strip, whose tap brings them", async () => {
-    e2e.requires("refetchFailedModule");
     e2e.withholdFiles("sections-");
     const app = await e2e.open();
     await app.launch(ROUTE);

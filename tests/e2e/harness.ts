@@ -121,9 +121,9 @@ export const ENGINE_LIMITS = {
     webkit:
       "the accessibility audit (support/accessibility.ts) runs in Chromium: axe-core reads the markup and its computed styles, not the engine's accessibility tree, so WebKit would report the same findings again",
   },
-  refetchFailedModule: {
+  freshChunkFetch: {
     webkit:
-      "WebKit keeps a module script whose fetch failed as failed, and asks for it no more in that page nor in the later host pages of the file's one window: a withheld unit stays lost for the rest of the file",
+      "the file's one WebKit window takes a chunk that an earlier host page of the file loaded from its memory, without asking the server: a withheld file is not withheld from a page that comes after a test that used it",
   },
   narrowWindow: {
     webkit:

@@ -176,7 +176,7 @@ describe("subscription checkout", () => {
   });
 
   test("a pay tap whose code did not come tells the user and orders nothing; once it comes, one tap pays", async () => {
-    e2e.requires("refetchFailedModule");
+    e2e.requires("freshChunkFetch");
     e2e.withholdFiles("payment-");
     const app = await openCheckout(exchangeParams("", 102, 10));
     const { frame } = app;
@@ -198,7 +198,7 @@ describe("subscription checkout", () => {
   });
 
   test("a pre-order section whose code did not come leaves the retry strip, whose tap brings it", async () => {
-    e2e.requires("refetchFailedModule");
+    e2e.requires("freshChunkFetch");
     e2e.withholdFiles("pre_order_section-");
     const app = await e2e.open({ answers: { get_exchange_params: exchangeParams("", 102, 10) } });
     await app.launch(ROUTE);
