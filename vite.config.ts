@@ -62,9 +62,10 @@ function compileHints(): Plugin {
 }
 
 // Preact and the module's own layers; records, pages and the carousel (which brings its library along)
-// stay with the units that use them.
+// stay with the units that use them, and so do the date and price formatting, the choice group and the
+// tap area widget: every launch would load them, while only a few first screens draw them.
 const KIT_MODULES =
-  /node_modules[\\/]preact[\\/]|[\\/]src[\\/](app|bridge|common|core|network|utils|(model|generated[\\/]json)[\\/](response|route)[\\/]|model[\\/][^\\/]+$|widget[\\/](?!carousel))/;
+  /node_modules[\\/]preact[\\/]|[\\/]src[\\/](app|bridge|common|core|network|utils[\\/](?!format|calendar_date)|(model|generated[\\/]json)[\\/](response|route)[\\/]|model[\\/][^\\/]+$|widget[\\/](?!carousel|choice_group|ink_well))/;
 
 // One config for the shipped bundle and for the development-host bundle.
 // `--mode devhost` (see .env.devhost) adds the frame transport for the development host.

@@ -20,8 +20,11 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function open(phone: string, points: string): PresentPointLogic {
-  const logic = registerLogic(PresentPointLogic);
+function open(phone: string, points: string, logicOf?: () => PresentPointLogic): PresentPointLogic {
+  const logic =
+    logicOf === undefined
+      ? registerLogic(PresentPointLogic)
+      : registerLogic(PresentPointLogic, undefined, logicOf);
   if (logic.phoneController !== undefined) logic.phoneController.text = phone;
   if (logic.pointsController !== undefined) logic.pointsController.text = points;
   env.host.clear();
@@ -218,5 +221,20 @@ describe("the dialogs", () => {
     await dialogReading("赠送数：100积分\n会员昵称：林小雨\n会员手机：138****0001");
     expect(await env.requests(CHECK)).toHaveLength(1);
     expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "dialog"]);
+  });
+});
+
+describe("the transfer's code", () => {
+  it("when it does not come the user is told and nothing is checked; the next tap asks again", async () => {
+    let failing = true;
+    const load = () => (failing ? Promise.reject(new Error("offline")) : import("./transfer"));
+    const logic = open("13800000001", "100", () => new PresentPointLogic(load));
+    await logic.clickBtn();
+    expect(env.host.argsOf("show_toast")).toEqual(["网络连接错误"]);
+    expect(await env.requests(CHECK)).toEqual([]);
+    failing = false;
+    void logic.clickBtn();
+    await dialogReading("赠送数：100积分\n会员昵称：林小雨\n会员手机：138****0001");
+    expect(await bodies(CHECK)).toEqual([{ phone: "13800000001", points: "100" }]);
   });
 });
