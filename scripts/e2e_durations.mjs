@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Writes tests/e2e/durations.json, the browser test files' lengths in seconds per engine, from the last
 // run's results that vitest keeps under node_modules/.vite. The browser tests start the longest first;
-// rerun this after a full run when files were added or grew much.
+// rerun this after a full npm test (not after npm run explore, whose long walks would be taken for the
+// short ones) when files were added or grew much.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
