@@ -5,19 +5,18 @@
 import { decode, encode } from "@jridgewell/sourcemap-codec";
 import { init, parse } from "es-module-lexer";
 
-// `import(` becomes `__kivo_import(`, and `, import.meta.url` follows the address: two insertions, so
-// that the rest of the code only moves.
+// `import(` becomes `__kivo_import(`: an insertion, so that the rest of the code only moves. The address
+// stays relative: every chunk lies in the one folder of the shell's, which resolves it.
 const PREFIX = "__kivo_";
-const BASE = ",import.meta.url";
 
 /** The chunk's code with its dynamic imports rewritten, and the insertions as [offset, text] pairs. */
 export function rewriteDynamicImports(code) {
   const [imports] = parse(code);
   const inserts = [];
   for (const entry of imports) {
-    // A dynamic import of a written address: `import` at ss, `(` at d, the literal ending at e.
+    // A dynamic import of a written address: `import` at ss, `(` at d.
     if (entry.d < 0 || entry.n === undefined || code.slice(entry.ss, entry.d) !== "import") continue;
-    inserts.push([entry.ss, PREFIX], [entry.e, BASE]);
+    inserts.push([entry.ss, PREFIX]);
   }
   let out = "";
   let at = 0;

@@ -7,8 +7,7 @@ it("sends each dynamic import of a written address through the shell, and nothin
   await init;
   const code = 'import{k}from"./kit.js";const a=()=>import("./a.js"),b=u=>import(u);\nc(import(`./c.js`));';
   expect(rewriteDynamicImports(code).code).toBe(
-    'import{k}from"./kit.js";const a=()=>__kivo_import("./a.js",import.meta.url),b=u=>import(u);\n' +
-      "c(__kivo_import(`./c.js`,import.meta.url));",
+    'import{k}from"./kit.js";const a=()=>__kivo_import("./a.js"),b=u=>import(u);\nc(__kivo_import(`./c.js`));',
   );
 });
 
@@ -31,7 +30,7 @@ it("moves the source map's columns past each insertion on its own line", async (
   const { inserts } = rewriteDynamicImports(code);
   const moved = decode(shiftMappings(mappings, code, inserts));
   expect(moved.map((line) => line.map((segment) => segment[0]))).toEqual([
-    [0, 9, 40],
+    [0, 9, 24],
     [0, 9],
   ]);
 });

@@ -1,8 +1,6 @@
 import { expect, it } from "vitest";
 import { freshImport } from "./fresh_import";
 
-const BASE = "https://module.test/assets/index-a1.js";
-
 it("asks for a unit that failed under a fresh address, and keeps the address a unit loaded under", async () => {
   const asked: string[] = [];
   let failing = 2;
@@ -12,15 +10,15 @@ it("asks for a unit that failed under a fresh address, and keeps the address a u
     if (failing-- > 0) throw new TypeError("Importing a module script failed.");
     return unit;
   };
-  await expect(freshImport("./view-b2.js", BASE, load)).rejects.toThrow();
-  await expect(freshImport("./view-b2.js", BASE, load)).rejects.toThrow();
-  expect(await freshImport("./view-b2.js", BASE, load)).toBe(unit);
+  await expect(freshImport("./view-b2.js", load)).rejects.toThrow();
+  await expect(freshImport("./view-b2.js", load)).rejects.toThrow();
+  expect(await freshImport("./view-b2.js", load)).toBe(unit);
   // Later imports ask for the address it loaded under: the engine's module, not a second copy.
-  expect(await freshImport("./view-b2.js", BASE, load)).toBe(unit);
+  expect(await freshImport("./view-b2.js", load)).toBe(unit);
   expect(asked).toEqual([
-    "https://module.test/assets/view-b2.js",
-    "https://module.test/assets/view-b2.js?retry=1",
-    "https://module.test/assets/view-b2.js?retry=2",
-    "https://module.test/assets/view-b2.js?retry=2",
+    "./view-b2.js",
+    "./view-b2.js?retry=1",
+    "./view-b2.js?retry=2",
+    "./view-b2.js?retry=2",
   ]);
 });
