@@ -51,8 +51,7 @@ export default defineConfig({
           engine === "webkit"
             ? {
                 count: 1,
-                condition:
-                  /session deleted because of page crash or hang|Could not parse element file upload information/,
+                condition: /session deleted because of page crash or hang|the browser's session is gone/,
               }
             : 0,
       },

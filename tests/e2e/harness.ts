@@ -85,7 +85,7 @@ import type { CallEntry, LaunchParams, Platform, Reply } from "../../dev/host/ap
 import { type DevStack, startDevStack } from "../../dev/start";
 import { type Backend, backendControl, type FaultSpec, type LoggedRequest } from "../support/dev_backend";
 import type { BrowserSession, Engine, Locator, Page, Position, Scope, Viewport } from "./support/browser";
-import { BROWSER_LOST } from "./support/browser_lost";
+import { BROWSER_GONE, BROWSER_LOST } from "./support/browser_lost";
 import { startChromiumSession } from "./support/chromium_driver";
 import { type Evidence, type FrameState, findLeaks, type Secret, secretsOf } from "./support/leak_watch";
 import { startWebKitSession } from "./support/webkit";
@@ -233,11 +233,14 @@ function useSession(hooks: Hooks) {
     }
     const opened = pages;
     pages = [];
-    if (failed && browserLost(context)) {
+    const lost = failed && (browserLost(context) || (await session?.answers()) === false);
+    if (lost) {
       // The engine's process is gone with its pages: a new one for the retry and the file's later tests.
       await session?.close().catch(() => undefined);
       session = null;
       session = await startSession(engine);
+      // The driver's last words vary with what it was doing; this line is what the retry looks for.
+      if (!browserLost(context)) throw new Error(`${BROWSER_GONE}: it no longer answers its driver`);
       return;
     }
     const thrown: string[] = [];

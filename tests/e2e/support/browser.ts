@@ -639,5 +639,7 @@ export interface BrowserSession {
   readonly engine: Engine;
   /** A fresh page of that viewport, with nothing loaded. */
   newPage(viewport: Viewport): Promise<Page>;
+  /** Whether the browser still answers its driver: false once its process ended. */
+  answers(): Promise<boolean>;
   close(): Promise<void>;
 }

@@ -142,6 +142,7 @@ export async function startChromiumSession(): Promise<BrowserSession> {
         throw error;
       }
     },
+    answers: async () => browser.isConnected(),
     close: () => browser.close(),
   };
 }

@@ -88,6 +88,8 @@ declare module "selenium-webdriver" {
     /** Resolves once the browser session exists; rejects when it could not be created. */
     getSession(): Promise<unknown>;
     get(url: string): Promise<void>;
+    /** Fails once the session is gone (the browser's process ended). */
+    getWindowHandle(): Promise<string>;
     executeScript<T>(script: string, ...args: unknown[]): Promise<T>;
     findElement(locator: By): Promise<WebElement>;
     findElements(locator: By): Promise<WebElement[]>;

@@ -521,6 +521,11 @@ export async function startWebKitSession(): Promise<BrowserSession> {
       current = webkitPage(driver, exclusive);
       return new Page(current);
     },
+    answers: () =>
+      driver.getWindowHandle().then(
+        () => true,
+        () => false,
+      ),
     async close() {
       await webkit.close();
     },
